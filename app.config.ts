@@ -1,0 +1,87 @@
+// Lets the config import the app's own TypeScript (the origin rules are shared with the app).
+import 'tsx/cjs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readOriginSetting } from './src/config/origin';
+
+/** Packages the app queries or starts; Android 11+ hides packages not declared here. */
+const SYSTEM_WEBVIEW_PACKAGE = 'com.google.android.webview';
+const COMPANION_PACKAGE = 'fr.pellax.android';
+
+const domain = readOriginSetting(process.env, 'SHELL_DOMAIN', 'https://app.mirvo.example');
+const apiDomain = readOriginSetting(process.env, 'SHELL_API_DOMAIN', 'https://api.mirvo.example');
+
+/** Settings the app reads at run time; they are fixed when the app is built. */
+export interface ShellExtra {
+  domain: string;
+  apiDomain: string;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Mirvo',
+  slug: 'mirvo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.brimcove.mirvo',
+    buildNumber: '1',
+    supportsTablet: true,
+    infoPlist: {
+      NSCameraUsageDescription:
+        "Mirvo utilise l'appareil photo pour scanner les QR codes et pour les photos que vous ajoutez dans l'application.",
+      NSMicrophoneUsageDescription:
+        "Mirvo utilise le microphone lorsque vous enregistrez une vidéo ou un message dans l'application.",
+      NSPhotoLibraryUsageDescription:
+        "Mirvo accède à vos photos pour que vous puissiez les joindre dans l'application.",
+    },
+  },
+  android: {
+    package: 'com.brimcove.mirvo',
+    versionCode: 1,
+    adaptiveIcon: {
+      backgroundColor: '#F5964B',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#F5964B',
+      },
+    ],
+    [
+      'react-native-permissions',
+      { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary'] },
+    ],
+    [
+      'expo-check-installed-apps',
+      { android: [SYSTEM_WEBVIEW_PACKAGE, COMPANION_PACKAGE], ios: [] },
+    ],
+    './plugins/withAndroidManifestHardening',
+  ],
+  extra: {
+    ...config.extra,
+    domain,
+    apiDomain,
+  } satisfies ShellExtra & Record<string, unknown>,
+});

@@ -1,0 +1,15 @@
+/** Every suite runs once as iOS and once as Android. */
+const shared = {
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/browser/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native))',
+  ],
+};
+
+module.exports = {
+  projects: [
+    { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },
+    { ...shared, preset: 'jest-expo/android', displayName: 'android' },
+  ],
+};

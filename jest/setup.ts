@@ -1,0 +1,12 @@
+// Shared test set-up for both platform projects.
+
+// The origins the app is built for come from the build; tests use the defaults.
+jest.mock('../src/platform/buildConfig', () => ({
+  buildConfig: { domain: 'https://app.mirvo.example', apiDomain: 'https://api.mirvo.example' },
+}));
+
+// Without native insets the provider renders nothing; the library's mock gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

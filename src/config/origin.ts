@@ -1,0 +1,62 @@
+/**
+ * Build-time validation of the two origins the shell is built for. Imported by
+ * `app.config.ts` (run by Node at build time), so it must stay free of React Native.
+ */
+
+/** Hosts that may use plain http: the web preview runs on loopback. */
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+// scheme://host[:port], nothing after it; the host is a DNS name or an IPv4 address.
+const ORIGIN_FORM = /^(https?):\/\/([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(?::([0-9]{1,5}))?$/;
+
+export interface ParsedOrigin {
+  readonly scheme: 'http' | 'https';
+  readonly host: string;
+  readonly port?: number;
+}
+
+/** Parses an origin of the form the shell accepts, or returns a reason it does not. */
+export function parseOrigin(value: string): ParsedOrigin | { error: string } {
+  const match = ORIGIN_FORM.exec(value);
+  if (!match) {
+    return { error: 'expected scheme://host with an optional :port and nothing after it' };
+  }
+  const scheme = match[1] as 'http' | 'https';
+  const host = match[2] as string;
+  const port = match[3] === undefined ? undefined : Number(match[3]);
+  if (port !== undefined && (port < 1 || port > 65535)) {
+    return { error: 'the port must lie between 1 and 65535' };
+  }
+  if (scheme === 'http' && !LOOPBACK_HOSTS.has(host)) {
+    return { error: 'http is allowed for localhost and 127.0.0.1 only' };
+  }
+  return port === undefined ? { scheme, host } : { scheme, host, port };
+}
+
+/**
+ * Reads an origin setting from the environment, falling back to its default,
+ * and throws a message naming the variable when the value is not an origin.
+ */
+export function readOriginSetting(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  fallback: string,
+): string {
+  const raw = env[name];
+  const value = raw === undefined || raw === '' ? fallback : raw;
+  const parsed = parseOrigin(value);
+  if ('error' in parsed) {
+    throw new Error(
+      `${name}="${value}" is not a valid origin: ${parsed.error} ` +
+        '(for example https://app.example.com, or http://127.0.0.1:8080 for a local preview).',
+    );
+  }
+  return value;
+}
+
+/** The host part of an origin, as the reachability check resolves it. */
+export function hostOf(origin: string): string {
+  const parsed = parseOrigin(origin);
+  if ('error' in parsed) throw new Error(`not an origin: ${origin}`);
+  return parsed.host;
+}

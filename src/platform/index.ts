@@ -1,0 +1,33 @@
+import { animations } from './animation';
+import { appInfo } from './appInfo';
+import { connectivity } from './connectivity';
+import { device } from './device';
+import { installedApps } from './installedApps';
+import { links } from './links';
+import { log } from './log';
+import { permissions } from './permissions';
+import { nameResolver } from './resolver';
+import { rootHost } from './rootHost';
+import { runtime } from './runtime';
+import type { Services } from './services';
+import { systemUi } from './systemUi';
+import { PlatformWebView } from './webview';
+
+export { registerRootHost } from './rootHost';
+
+/** The adapters on the phone's real services. */
+export const platformServices: Services = {
+  runtime,
+  log,
+  permissions,
+  connectivity,
+  resolver: nameResolver,
+  installedApps,
+  device,
+  appInfo,
+  systemUi,
+  animations,
+  links,
+  rootHost,
+  WebView: PlatformWebView,
+};

@@ -1,0 +1,4 @@
+export interface InstalledApps {
+  /** Whether the Android package is installed (and visible to this app). */
+  isInstalled(packageName: string): Promise<boolean>;
+}

@@ -1,0 +1,30 @@
+import type { AnimationCache } from './animation/types';
+import type { AppInfo } from './appInfo/types';
+import type { ConnectivityService } from './connectivity/types';
+import type { DeviceInfo } from './device/types';
+import type { InstalledApps } from './installedApps/types';
+import type { LinkOpener } from './links/types';
+import type { Log } from './log/types';
+import type { PermissionService } from './permissions/types';
+import type { NameResolver } from './resolver/types';
+import type { RootHost } from './rootHost/types';
+import type { Runtime } from './runtime/types';
+import type { SystemUi } from './systemUi/types';
+import type { PlatformWebView } from './webview/types';
+
+/** Everything the app asks of the phone, one adapter per service. */
+export interface Services {
+  readonly runtime: Runtime;
+  readonly log: Log;
+  readonly permissions: PermissionService;
+  readonly connectivity: ConnectivityService;
+  readonly resolver: NameResolver;
+  readonly installedApps: InstalledApps;
+  readonly device: DeviceInfo;
+  readonly appInfo: AppInfo;
+  readonly systemUi: SystemUi;
+  readonly animations: AnimationCache;
+  readonly links: LinkOpener;
+  readonly rootHost: RootHost;
+  readonly WebView: PlatformWebView;
+}

@@ -1,0 +1,4 @@
+export interface SystemUi {
+  /** Hides the system bars; an edge swipe shows them for a moment. */
+  enableImmersiveSticky(): Promise<void>;
+}

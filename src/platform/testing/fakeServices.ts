@@ -1,0 +1,117 @@
+import { randomUUID } from 'node:crypto';
+import type { ReactElement } from 'react';
+
+import type { AnimationData, AnimationName } from '../animation/types';
+import type { ConnectionKind } from '../connectivity/types';
+import type { PermissionName } from '../permissions/types';
+import type { ResolvedAddress } from '../resolver/types';
+import type { OperatingSystem } from '../runtime/types';
+import type { Services } from '../services';
+import { FakeWebView } from './fakeWebView';
+
+export interface FakeOptions {
+  os?: OperatingSystem;
+  granted?: Partial<Record<PermissionName, boolean>>;
+  connection?: ConnectionKind | (() => Promise<ConnectionKind>);
+  lookup?: (host: string) => Promise<ResolvedAddress[]>;
+  installed?: (packageName: string) => Promise<boolean>;
+  webViewPackage?: () => Promise<string | null>;
+  sdkLevel?: () => Promise<number>;
+  version?: string;
+  buildNumber?: string;
+  now?: () => number;
+  uuid?: () => string;
+  canOpen?: (url: string) => Promise<boolean>;
+}
+
+/** Every service in memory, with a record of what the app asked of each. */
+export function createFakeServices(options: FakeOptions = {}) {
+  const lines: string[] = [];
+  const unhandled: unknown[] = [];
+  const roots: ReactElement[] = [];
+  const calls: string[] = [];
+  const opened: string[] = [];
+  const animationCache = new Map<AnimationName, AnimationData>();
+  const webView = new FakeWebView();
+  const connection = options.connection ?? 'wifi';
+
+  const services: Services = {
+    runtime: {
+      os: options.os ?? 'android',
+      now: options.now ?? (() => Date.now()),
+      uuid: { v4: options.uuid ?? (() => randomUUID()) },
+      isDevelopment: false,
+    },
+    log: {
+      line: (text) => lines.push(text),
+      unhandled: (error) => unhandled.push(error),
+    },
+    permissions: {
+      request: async (name) => {
+        calls.push(`permission:${name}`);
+        return options.granted?.[name] ?? true;
+      },
+    },
+    connectivity: {
+      currentConnection: () =>
+        typeof connection === 'function' ? connection() : Promise.resolve(connection),
+    },
+    resolver: {
+      lookup: (host) => {
+        calls.push(`lookup:${host}`);
+        return options.lookup ? options.lookup(host) : Promise.resolve([{ bytes: [127, 0, 0, 1] }]);
+      },
+    },
+    installedApps: {
+      isInstalled: (name) => {
+        calls.push(`installed:${name}`);
+        return options.installed ? options.installed(name) : Promise.resolve(true);
+      },
+    },
+    device: {
+      sdkLevel: () => {
+        calls.push('sdkLevel');
+        return options.sdkLevel ? options.sdkLevel() : Promise.resolve(34);
+      },
+      currentWebViewPackage: () => {
+        calls.push('webViewPackage');
+        return options.webViewPackage ? options.webViewPackage() : Promise.resolve(null);
+      },
+    },
+    appInfo: {
+      read: async () => {
+        calls.push('appInfo');
+        return { version: options.version ?? '1.0.0', buildNumber: options.buildNumber ?? '1' };
+      },
+    },
+    systemUi: {
+      enableImmersiveSticky: async () => {
+        calls.push('immersive');
+      },
+    },
+    animations: {
+      load: async (name) => {
+        calls.push(`animation:${name}`);
+        const data = { nm: name };
+        animationCache.set(name, data);
+        return data;
+      },
+      get: (name) => animationCache.get(name),
+    },
+    links: {
+      canOpen: (url) => {
+        calls.push(`canOpen:${url}`);
+        return options.canOpen ? options.canOpen(url) : Promise.resolve(true);
+      },
+      open: async (url) => {
+        opened.push(url);
+      },
+    },
+    rootHost: { run: (root) => roots.push(root) },
+    WebView: webView.Component,
+  };
+
+  return { services, lines, unhandled, roots, calls, opened, webView };
+}
+
+export type FakeServices = ReturnType<typeof createFakeServices>;

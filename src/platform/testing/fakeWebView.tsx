@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { PlatformWebViewProps, WebViewHandle } from '../webview/types';
+
+/**
+ * An in-memory web view: records what the shell gives it and lets a test play the
+ * native side (navigations, messages, page finishes, the page's replies).
+ */
+export class FakeWebView {
+  props: PlatformWebViewProps | undefined;
+  readonly injected: string[] = [];
+  mounts = 0;
+  /** When set, every injected script is answered at once by this page stand-in. */
+  page: ((script: string) => void) | undefined;
+
+  readonly handle: WebViewHandle = {
+    injectJavaScript: (script) => {
+      this.injected.push(script);
+      this.page?.(script);
+    },
+  };
+
+  /** Reports the native web view on mount, as the real one does. */
+  reportReadyOnMount = true;
+
+  readonly Component = (props: PlatformWebViewProps) => {
+    this.props = props;
+    useEffect(() => {
+      this.mounts += 1;
+      if (this.reportReadyOnMount) props.onReady(this.handle);
+      // Mount-only: the real web view is created once.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return <View testID="web-view" />;
+  };
+
+  get current(): PlatformWebViewProps {
+    if (!this.props) throw new Error('The web view has not been rendered');
+    return this.props;
+  }
+}

@@ -1,0 +1,70 @@
+import { useCallback, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigationEvent,
+  WebViewErrorEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { PlatformWebViewProps, WebViewHandle } from './types';
+
+// Every scheme must reach the navigation policy: with the default list the library
+// hands mailto:, tel: and intent: addresses to the system by itself.
+const ALL_ORIGINS = ['*'];
+
+/** The app's one web view, on react-native-webview. */
+export function PlatformWebView(props: PlatformWebViewProps) {
+  const { onReady, shouldStartLoad, onOpenWindow, onMessage, onLoadFinished } = props;
+  const reported = useRef(false);
+
+  const keepRef = useCallback(
+    (view: WebView | null) => {
+      if (view === null || reported.current) return;
+      reported.current = true;
+      const handle: WebViewHandle = { injectJavaScript: (script) => view.injectJavaScript(script) };
+      onReady(handle);
+    },
+    [onReady],
+  );
+
+  return (
+    <WebView
+      ref={keepRef}
+      style={styles.fill}
+      source={{ uri: props.startUrl }}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={props.scriptBeforeContentLoaded}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+        shouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame })
+      }
+      onOpenWindow={(event: WebViewOpenWindowEvent) => onOpenWindow(event.nativeEvent.targetUrl)}
+      onMessage={(event: WebViewMessageEvent) =>
+        onMessage({ data: event.nativeEvent.data, sender: event.nativeEvent.url })
+      }
+      // Also fires for an error page, so a failed first load still ends the splash.
+      onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) =>
+        onLoadFinished(event.nativeEvent.url)
+      }
+      webviewDebuggingEnabled={props.debuggingEnabled}
+      allowsBackForwardNavigationGestures={false}
+      allowsInlineMediaPlayback={false}
+      mediaPlaybackRequiresUserAction
+      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      // Kept on: without multiple-window support Android opens new windows in the same
+      // frame and reopens a cross-site scripting hole; onOpenWindow routes them instead.
+      setSupportMultipleWindows
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+});

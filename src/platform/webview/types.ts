@@ -1,0 +1,40 @@
+import type { ComponentType } from 'react';
+
+export interface NavigationRequest {
+  readonly url: string;
+  readonly isTopFrame: boolean;
+}
+
+export interface PageMessage {
+  /** The text the page posted on the native channel. */
+  readonly data: string;
+  /**
+   * Where it came from, as the web view reports it: the posting frame's origin on
+   * Android, the frame's address on iOS.
+   */
+  readonly sender: string;
+}
+
+/** The live native web view, once it exists. */
+export interface WebViewHandle {
+  /** Runs a script in the page's main frame; gives no result. */
+  injectJavaScript(script: string): void;
+}
+
+export interface PlatformWebViewProps {
+  readonly startUrl: string;
+  /** Runs in the main frame of every page before the page's content loads. */
+  readonly scriptBeforeContentLoaded: string;
+  /** Asked before every navigation; must answer at once. */
+  readonly shouldStartLoad: (request: NavigationRequest) => boolean;
+  /** A request for a new window (`window.open`, `target="_blank"`). */
+  readonly onOpenWindow: (url: string) => void;
+  readonly onMessage: (message: PageMessage) => void;
+  readonly onLoadFinished: (url: string) => void;
+  /** Called once, when the native web view exists. */
+  readonly onReady: (handle: WebViewHandle) => void;
+  /** Whether remote debugging of the page is allowed (development builds only). */
+  readonly debuggingEnabled: boolean;
+}
+
+export type PlatformWebView = ComponentType<PlatformWebViewProps>;

@@ -1,0 +1,44 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider } from '../platform/ServicesContext';
+import type { Services } from '../platform/services';
+import { Webview, WebviewScreen } from '../webview/Webview';
+import { ErrorScreen } from './ErrorScreen';
+import { SCREEN_BACKGROUND } from './theme';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: SCREEN_BACKGROUND },
+};
+
+export type ShellStackParams = {
+  Shell: undefined;
+};
+
+const Stack = createNativeStackNavigator<ShellStackParams>();
+
+/** The shell: a navigation stack whose home screen is the web shell. */
+export function ShellRoot({ services, screen }: { services: Services; screen: Webview }) {
+  return (
+    <ServicesProvider services={services}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <NavigationContainer theme={theme}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell">{() => <WebviewScreen screen={screen} />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+/** The start-up error root: the error screen alone. */
+export function ErrorRoot({ message }: { message: string }) {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ErrorScreen message={message} />
+    </SafeAreaProvider>
+  );
+}

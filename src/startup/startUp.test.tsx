@@ -1,0 +1,241 @@
+import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE, startUp } from './startUp';
+import { LookupError } from '../platform/resolver/types';
+import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
+
+const os = Platform.OS as 'android' | 'ios';
+const HOST = 'app.mirvo.example';
+const never = () => new Promise<never>(() => {});
+
+type Outcome = 'shell' | 'no-internet' | 'no-webview' | 'none';
+
+interface Case {
+  name: string;
+  options: FakeOptions;
+  lines: { android: string[]; ios: string[] };
+  outcome: Outcome;
+  unhandled?: boolean;
+}
+
+const sdk = '========== 34';
+const granted = ['true', 'true', 'true', 'true'];
+
+const cases: Case[] = [
+  {
+    name: 'everything answers: the shell',
+    options: {},
+    lines: { android: [...granted, sdk], ios: granted },
+    outcome: 'shell',
+  },
+  {
+    name: 'all four permissions refused: logged, and start-up goes on',
+    options: { granted: { camera: false, microphone: false, photos: false, storage: false } },
+    lines: { android: ['false', 'false', 'false', 'false', sdk], ios: ['false', 'false', 'false', 'false'] },
+    outcome: 'shell',
+  },
+  {
+    name: 'one permission refused is logged in its place',
+    options: { granted: { photos: false } },
+    lines: { android: ['true', 'true', 'false', 'true', sdk], ios: ['true', 'true', 'false', 'true'] },
+    outcome: 'shell',
+  },
+  ...(['none', 'unknown', 'other'] as const).map(
+    (connection): Case => ({
+      name: `connection "${connection}": no lookup, no line`,
+      options: { connection },
+      lines: { android: granted, ios: granted },
+      outcome: 'no-internet',
+    }),
+  ),
+  ...(['ethernet', 'vpn', 'mobile'] as const).map(
+    (connection): Case => ({
+      name: `connection "${connection}" goes on to the lookup`,
+      options: { connection },
+      lines: { android: [...granted, sdk], ios: granted },
+      outcome: 'shell',
+    }),
+  ),
+  {
+    name: 'the host does not resolve: its text, then the error',
+    options: {
+      lookup: () => Promise.reject(new LookupError(`Failed host lookup: '${HOST}'`)),
+    },
+    lines: {
+      android: [...granted, `Failed host lookup: '${HOST}'`],
+      ios: [...granted, `Failed host lookup: '${HOST}'`],
+    },
+    outcome: 'no-internet',
+  },
+  {
+    name: 'an empty address list: the error, no line',
+    options: { lookup: async () => [] },
+    lines: { android: granted, ios: granted },
+    outcome: 'no-internet',
+  },
+  {
+    name: 'a first address without bytes: the error, no line',
+    options: { lookup: async () => [{ bytes: [] }, { bytes: [10, 0, 0, 1] }] },
+    lines: { android: granted, ios: granted },
+    outcome: 'no-internet',
+  },
+  {
+    name: 'a resolver fault that is not a lookup failure: no screen, reported',
+    options: { lookup: () => Promise.reject(new TypeError('bad answer')) },
+    lines: { android: granted, ios: granted },
+    outcome: 'none',
+    unhandled: true,
+  },
+  {
+    name: 'the connectivity query fails: no screen, reported',
+    options: { connection: () => Promise.reject(new Error('no network service')) },
+    lines: { android: granted, ios: granted },
+    outcome: 'none',
+    unhandled: true,
+  },
+  {
+    name: 'Android without the system web view package or provider',
+    options: { installed: async () => false, webViewPackage: async () => null },
+    lines: { android: granted, ios: granted },
+    outcome: os === 'android' ? 'no-webview' : 'shell',
+  },
+  {
+    name: 'another package provides the web view (Huawei, Amazon, …)',
+    options: { installed: async () => false, webViewPackage: async () => 'com.huawei.webview' },
+    lines: { android: [...granted, sdk], ios: granted },
+    outcome: 'shell',
+  },
+  {
+    name: 'the installed-app query fails: reported, and start-up goes on',
+    options: { installed: () => Promise.reject(new Error('query failed')) },
+    lines: { android: [...granted, sdk], ios: granted },
+    outcome: 'shell',
+    unhandled: os === 'android',
+  },
+  {
+    name: 'the device information fails: no screen, reported',
+    options: { sdkLevel: () => Promise.reject(new Error('no device info')) },
+    lines: { android: granted, ios: granted },
+    outcome: os === 'android' ? 'none' : 'shell',
+    unhandled: os === 'android',
+  },
+];
+
+function shownOutcome(roots: readonly unknown[]): Outcome {
+  if (roots.length === 0) return 'none';
+  expect(roots).toHaveLength(1);
+  const { unmount } = render(roots[0] as React.ReactElement);
+  let outcome: Outcome = 'shell';
+  if (screen.queryByText(NO_INTERNET_MESSAGE)) outcome = 'no-internet';
+  else if (screen.queryByText(NO_WEBVIEW_MESSAGE)) outcome = 'no-webview';
+  else expect(screen.getByTestId('web-view')).toBeTruthy();
+  unmount();
+  return outcome;
+}
+
+describe('start-up', () => {
+  it.each(cases)('$name', async ({ options, lines, outcome, unhandled }) => {
+    const fake = createFakeServices({ ...options, os });
+    await startUp(fake.services, HOST).catch((error: unknown) => fake.services.log.unhandled(error));
+
+    expect(fake.lines).toEqual(lines[os]);
+    expect(shownOutcome(fake.roots)).toBe(outcome);
+    expect(fake.unhandled.length > 0).toBe(unhandled ?? false);
+  });
+
+  it('asks in order: permissions, animation, immersive mode, lookup, then the Android steps', async () => {
+    const fake = createFakeServices({ os });
+    await startUp(fake.services, HOST);
+    const beforeShell = fake.calls.slice(0, fake.calls.indexOf('appInfo') + 1);
+    expect(beforeShell).toEqual([
+      'permission:camera',
+      'permission:microphone',
+      'permission:photos',
+      'permission:storage',
+      'animation:background',
+      'immersive',
+      `lookup:${HOST}`,
+      ...(os === 'android' ? ['installed:com.google.android.webview', 'sdkLevel'] : []),
+      'appInfo',
+    ]);
+  });
+
+  it('logs the SDK level before the shell is shown', async () => {
+    const fake = createFakeServices({ os: 'android' });
+    let linesWhenShown: string[] = [];
+    const run = fake.services.rootHost.run;
+    const services = {
+      ...fake.services,
+      rootHost: { run: (root: React.ReactElement) => ((linesWhenShown = [...fake.lines]), run(root)) },
+    };
+    await startUp(services, HOST);
+    expect(linesWhenShown.at(-1)).toBe(sdk);
+  });
+
+  it('a failing awaited step stops start-up there', async () => {
+    const fake = createFakeServices({ os });
+    const services = {
+      ...fake.services,
+      animations: { ...fake.services.animations, load: () => Promise.reject(new Error('no file')) },
+    };
+    await expect(startUp(services, HOST)).rejects.toThrow('no file');
+    expect(fake.calls).not.toContain(`lookup:${HOST}`);
+    expect(fake.roots).toHaveLength(0);
+  });
+
+  it('a failing immersive-mode request is reported and changes nothing', async () => {
+    const fake = createFakeServices({ os });
+    const services = {
+      ...fake.services,
+      systemUi: { enableImmersiveSticky: () => Promise.reject(new Error('no system ui')) },
+    };
+    await startUp(services, HOST);
+    expect(fake.unhandled).toEqual([new Error('no system ui')]);
+    expect(shownOutcome(fake.roots)).toBe('shell');
+  });
+
+  describe('the 60-second lookup time-out', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('times out, logs its text, shows the error; a late answer changes nothing', async () => {
+      let answer: ((addresses: { bytes: number[] }[]) => void) | undefined;
+      const fake = createFakeServices({
+        os,
+        lookup: () => new Promise((resolve) => (answer = resolve)),
+      });
+      const done = startUp(fake.services, HOST);
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(fake.roots).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(fake.lines).toEqual([...granted, `Failed host lookup: '${HOST}' (timed out)`]);
+      expect(shownOutcome(fake.roots)).toBe('no-internet');
+
+      answer?.([{ bytes: [127, 0, 0, 1] }]);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(fake.roots).toHaveLength(1);
+      expect(fake.lines).toHaveLength(5);
+    });
+
+    it('an answer just in time wins over the time-out', async () => {
+      const fake = createFakeServices({
+        os,
+        lookup: () =>
+          new Promise((resolve) => setTimeout(() => resolve([{ bytes: [1, 2, 3, 4] }]), 59_000)),
+      });
+      const done = startUp(fake.services, HOST);
+      await jest.advanceTimersByTimeAsync(60_000);
+      await done;
+      expect(shownOutcome(fake.roots)).toBe('shell');
+    });
+  });
+
+  it('no lookup answer at all and no connection answer: nothing shown yet', async () => {
+    const fake = createFakeServices({ os, connection: never });
+    void startUp(fake.services, HOST);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fake.roots).toHaveLength(0);
+  });
+});

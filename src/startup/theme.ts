@@ -1,0 +1,2 @@
+/** Background of every screen frame of the app's two roots. */
+export const SCREEN_BACKGROUND = '#EFEFEF';

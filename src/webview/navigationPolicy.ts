@@ -1,0 +1,50 @@
+/**
+ * Whether an address belongs to an origin: the origin itself, or the origin followed at
+ * once by "/", "?" or "#". Plain text, no parsing: the web view waits for this answer.
+ */
+export function belongsTo(address: string, origin: string): boolean {
+  if (!address.startsWith(origin)) return false;
+  if (address.length === origin.length) return true;
+  const next = address.charCodeAt(origin.length);
+  return next === SLASH || next === QUESTION_MARK || next === HASH;
+}
+
+const SLASH = 0x2f;
+const QUESTION_MARK = 0x3f;
+const HASH = 0x23;
+
+export interface NavigationPolicyDeps {
+  readonly domain: string;
+  readonly apiDomain: string;
+  readonly log: (line: string) => void;
+  /** Opens an API address outside the app; runs after the decision, nobody waits for it. */
+  readonly openOutside: (address: string) => void;
+}
+
+/** Answers whether a navigation may load in the web view. */
+export type NavigationDecision = (address: string) => boolean;
+
+export function createNavigationPolicy({
+  domain,
+  apiDomain,
+  log,
+  openOutside,
+}: NavigationPolicyDeps): NavigationDecision {
+  return (address) => {
+    log(`_______Testing ${address}`);
+    if (belongsTo(address, domain)) return true;
+    if (belongsTo(address, apiDomain)) openOutside(address);
+    return false;
+  };
+}
+
+/** Opens the address only when the opener says it can; failures are dropped. */
+export function openIfPossible(
+  opener: { canOpen(url: string): Promise<boolean>; open(url: string): Promise<void> },
+  address: string,
+): void {
+  opener
+    .canOpen(address)
+    .then((can) => (can === true ? opener.open(address) : undefined))
+    .catch(() => undefined);
+}
