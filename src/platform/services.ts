@@ -1,13 +1,16 @@
 import type { AnimationCache } from './animation/types';
 import type { AppInfo } from './appInfo/types';
+import type { AppLauncher } from './appLauncher/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { DeviceInfo } from './device/types';
 import type { InstalledApps } from './installedApps/types';
 import type { LinkOpener } from './links/types';
 import type { Log } from './log/types';
+import type { NativeHost } from './nativeHost/types';
 import type { PermissionService } from './permissions/types';
 import type { NameResolver } from './resolver/types';
 import type { RootHost } from './rootHost/types';
+import type { Scanner } from './scanner/types';
 import type { Runtime } from './runtime/types';
 import type { SystemUi } from './systemUi/types';
 import type { PlatformWebView } from './webview/types';
@@ -26,5 +29,8 @@ export interface Services {
   readonly animations: AnimationCache;
   readonly links: LinkOpener;
   readonly rootHost: RootHost;
+  readonly scanner: Scanner;
+  readonly appLauncher: AppLauncher;
+  readonly nativeHost: NativeHost;
   readonly WebView: PlatformWebView;
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ReactElement } from 'react';
 
+import type { LaunchOutcome } from '../appLauncher/types';
 import type { AnimationData, AnimationName } from '../animation/types';
 import type { ConnectionKind } from '../connectivity/types';
 import type { PermissionName } from '../permissions/types';
@@ -22,6 +23,9 @@ export interface FakeOptions {
   now?: () => number;
   uuid?: () => string;
   canOpen?: (url: string) => Promise<boolean>;
+  scan?: () => Promise<string>;
+  launch?: (packageName: string) => Promise<LaunchOutcome>;
+  nativeHost?: (channel: string, method: string) => Promise<unknown>;
 }
 
 /** Every service in memory, with a record of what the app asked of each. */
@@ -108,6 +112,26 @@ export function createFakeServices(options: FakeOptions = {}) {
       },
     },
     rootHost: { run: (root) => roots.push(root) },
+    scanner: {
+      scan: (scanOptions) => {
+        calls.push(`scan:${JSON.stringify(scanOptions)}`);
+        return options.scan ? options.scan() : new Promise<string>(() => {});
+      },
+    },
+    appLauncher: {
+      openApplication: (name) => {
+        calls.push(`launch:${name}`);
+        return options.launch ? options.launch(name) : Promise.resolve('opened');
+      },
+    },
+    nativeHost: {
+      invoke: (channel, method) => {
+        calls.push(`native:${channel}.${method}`);
+        return options.nativeHost
+          ? options.nativeHost(channel, method)
+          : Promise.reject(new Error(`No handler for ${channel}`));
+      },
+    },
     WebView: webView.Component,
   };
 
