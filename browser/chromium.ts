@@ -1,0 +1,42 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+
+/**
+ * The system's Chromium: `CHROMIUM_PATH` when set, else the first `chromium` or
+ * `chromium-browser` on PATH. Tests never download a browser of their own.
+ */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const QUIET_ARGS = [
+  '--headless',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-gpu',
+];
+
+/** Starts headless Chromium that talks to nothing but loopback. */
+export function launchChromium(
+  extraArgs: readonly string[] = [],
+  options: LaunchOptions = {},
+): Promise<Browser> {
+  return chromium.launch({
+    ...options,
+    executablePath: findChromium(),
+    headless: true,
+    args: [...QUIET_ARGS, ...extraArgs],
+  });
+}
