@@ -54,6 +54,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_MEDIA_IMAGES',
     ],
+    // The template asks for these; the app needs none of them.
+    blockedPermissions: [
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     predictiveBackGestureEnabled: false,
   },
   web: {
@@ -69,10 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: '#F5964B',
       },
     ],
-    [
-      'react-native-permissions',
-      { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary'] },
-    ],
+    ['react-native-permissions', { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary'] }],
     [
       'expo-check-installed-apps',
       { android: [SYSTEM_WEBVIEW_PACKAGE, COMPANION_PACKAGE], ios: [] },

@@ -7,7 +7,8 @@
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1']);
 
 // scheme://host[:port], nothing after it; the host is a DNS name or an IPv4 address.
-const ORIGIN_FORM = /^(https?):\/\/([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(?::([0-9]{1,5}))?$/;
+const ORIGIN_FORM =
+  /^(https?):\/\/([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(?::([0-9]{1,5}))?$/;
 
 export interface ParsedOrigin {
   readonly scheme: 'http' | 'https';

@@ -32,31 +32,33 @@ const cases: Case[] = [
   {
     name: 'all four permissions refused: logged, and start-up goes on',
     options: { granted: { camera: false, microphone: false, photos: false, storage: false } },
-    lines: { android: ['false', 'false', 'false', 'false', sdk], ios: ['false', 'false', 'false', 'false'] },
+    lines: {
+      android: ['false', 'false', 'false', 'false', sdk],
+      ios: ['false', 'false', 'false', 'false'],
+    },
     outcome: 'shell',
   },
   {
     name: 'one permission refused is logged in its place',
     options: { granted: { photos: false } },
-    lines: { android: ['true', 'true', 'false', 'true', sdk], ios: ['true', 'true', 'false', 'true'] },
+    lines: {
+      android: ['true', 'true', 'false', 'true', sdk],
+      ios: ['true', 'true', 'false', 'true'],
+    },
     outcome: 'shell',
   },
-  ...(['none', 'unknown', 'other'] as const).map(
-    (connection): Case => ({
-      name: `connection "${connection}": no lookup, no line`,
-      options: { connection },
-      lines: { android: granted, ios: granted },
-      outcome: 'no-internet',
-    }),
-  ),
-  ...(['ethernet', 'vpn', 'mobile'] as const).map(
-    (connection): Case => ({
-      name: `connection "${connection}" goes on to the lookup`,
-      options: { connection },
-      lines: { android: [...granted, sdk], ios: granted },
-      outcome: 'shell',
-    }),
-  ),
+  ...(['none', 'unknown', 'other'] as const).map((connection): Case => ({
+    name: `connection "${connection}": no lookup, no line`,
+    options: { connection },
+    lines: { android: granted, ios: granted },
+    outcome: 'no-internet',
+  })),
+  ...(['ethernet', 'vpn', 'mobile'] as const).map((connection): Case => ({
+    name: `connection "${connection}" goes on to the lookup`,
+    options: { connection },
+    lines: { android: [...granted, sdk], ios: granted },
+    outcome: 'shell',
+  })),
   {
     name: 'the host does not resolve: its text, then the error',
     options: {
@@ -137,7 +139,9 @@ function shownOutcome(roots: readonly unknown[]): Outcome {
 describe('start-up', () => {
   it.each(cases)('$name', async ({ options, lines, outcome, unhandled }) => {
     const fake = createFakeServices({ ...options, os });
-    await startUp(fake.services, HOST).catch((error: unknown) => fake.services.log.unhandled(error));
+    await startUp(fake.services, HOST).catch((error: unknown) =>
+      fake.services.log.unhandled(error),
+    );
 
     expect(fake.lines).toEqual(lines[os]);
     expect(shownOutcome(fake.roots)).toBe(outcome);
@@ -167,7 +171,9 @@ describe('start-up', () => {
     const run = fake.services.rootHost.run;
     const services = {
       ...fake.services,
-      rootHost: { run: (root: React.ReactElement) => ((linesWhenShown = [...fake.lines]), run(root)) },
+      rootHost: {
+        run: (root: React.ReactElement) => ((linesWhenShown = [...fake.lines]), run(root)),
+      },
     };
     await startUp(services, HOST);
     expect(linesWhenShown.at(-1)).toBe(sdk);

@@ -27,7 +27,9 @@ export type Envelope = LaunchEnvelope | ReplyEnvelope;
  * JSON leaves raw and older engines reject inside a literal.
  */
 export function jsStringLiteral(text: string): string {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** Defines `window.Launch` in the page; runs before the page's content, in the main frame only. */

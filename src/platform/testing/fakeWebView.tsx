@@ -24,19 +24,23 @@ export class FakeWebView {
   /** Reports the native web view on mount, as the real one does. */
   reportReadyOnMount = true;
 
-  readonly Component = (props: PlatformWebViewProps) => {
-    this.props = props;
-    useEffect(() => {
-      this.mounts += 1;
-      if (this.reportReadyOnMount) props.onReady(this.handle);
-      // Mount-only: the real web view is created once.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return <View testID="web-view" />;
-  };
+  readonly Component = createFakeComponent(this);
 
   get current(): PlatformWebViewProps {
     if (!this.props) throw new Error('The web view has not been rendered');
     return this.props;
   }
+}
+
+function createFakeComponent(fake: FakeWebView) {
+  return function FakeWebViewComponent(props: PlatformWebViewProps) {
+    fake.props = props;
+    useEffect(() => {
+      fake.mounts += 1;
+      if (fake.reportReadyOnMount) props.onReady(fake.handle);
+      // Mount-only: the real web view is created once.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return <View testID="web-view" />;
+  };
 }

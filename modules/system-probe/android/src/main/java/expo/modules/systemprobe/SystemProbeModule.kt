@@ -1,0 +1,65 @@
+package expo.modules.systemprobe
+
+import android.os.Build
+import android.webkit.WebView
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.IOException
+import java.net.Inet4Address
+import java.net.Inet6Address
+import java.net.InetAddress
+
+private const val LOOKUP_FAILED = "ERR_LOOKUP_FAILED"
+
+// The message is the resolver's own text, so JS can show it as it is.
+internal class LookupFailedException(cause: Throwable) :
+  CodedException(LOOKUP_FAILED, cause.message ?: cause.javaClass.name, cause)
+
+class SystemProbeModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("SystemProbe")
+
+    // Rejecting through the promise rather than throwing keeps the message undecorated.
+    // A lookup can block for seconds, so it runs on the IO pool, not the shared module thread.
+    AsyncFunction("lookupHost") { host: String, promise: Promise ->
+      val addresses = try {
+        InetAddress.getAllByName(host)
+      } catch (e: IOException) {
+        promise.reject(LookupFailedException(e))
+        return@AsyncFunction
+      } catch (e: SecurityException) {
+        promise.reject(LookupFailedException(e))
+        return@AsyncFunction
+      }
+      promise.resolve(addresses.mapNotNull { toRawAddress(it) })
+    }.runOnQueue(appContext.backgroundCoroutineScope)
+
+    AsyncFunction<String?>("currentWebViewPackage") {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        // It throws while the provider is missing or being updated; that reads as unknown.
+        try {
+          WebView.getCurrentWebViewPackage()?.packageName
+        } catch (e: Exception) {
+          null
+        }
+      } else {
+        null
+      }
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  private fun toRawAddress(address: InetAddress): Map<String, Any>? {
+    val family = when (address) {
+      is Inet4Address -> 4
+      is Inet6Address -> 6
+      else -> return null
+    }
+    return mapOf(
+      "family" to family,
+      "bytes" to address.address.map { it.toInt() and 0xff }
+    )
+  }
+}

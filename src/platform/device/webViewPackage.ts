@@ -1,0 +1,5 @@
+import { currentWebViewPackage as probeWebViewPackage } from '../../../modules/system-probe';
+
+export function currentWebViewPackage(): Promise<string | null> {
+  return probeWebViewPackage();
+}
