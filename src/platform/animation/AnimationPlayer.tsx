@@ -90,17 +90,8 @@ function useAnimationFile(cache: AnimationCache, name: AnimationName): Animation
   const [data, setData] = useState(() => cache.get(name));
   useEffect(() => {
     if (data) return;
-    let placed = true;
-    cache.load(name).then(
-      (loaded) => {
-        if (placed) setData(loaded);
-      },
-      // A file that cannot be loaded leaves the background empty; the screen works on.
-      () => undefined,
-    );
-    return () => {
-      placed = false;
-    };
+    // A file that cannot be loaded leaves the background empty; the screen works on.
+    cache.load(name).then(setData, () => undefined);
   }, [cache, name, data]);
   return data;
 }
