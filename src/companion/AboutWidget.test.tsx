@@ -7,15 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AnimationPlayer } from '../platform/animation/AnimationPlayer';
 import { PlaybackController, type AnimationData } from '../platform/animation/types';
 import { ServicesProvider } from '../platform/ServicesContext';
-import { BACK_ACTIONS } from '../platform/testing/backActions';
+import { BACK_ACTIONS, pageOf } from '../platform/testing/backActions';
+import { BLUE_FROM, BLUE_TO, blueLoop } from '../platform/testing/lottieFixtures';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import FakeLottieView, { lottieViews } from '../platform/testing/fakeLottie';
 import { AboutScreen, AboutWidget, aboutScreenOptions } from './AboutWidget';
 
-jest.mock('lottie-react-native', () => require('../platform/testing/fakeLottie'));
+jest.mock('lottie-react-native', () => jest.requireActual('../platform/testing/fakeLottie'));
 
-const background = require('../../assets/images/background.json') as AnimationData;
-
+type Element = ReturnType<typeof screen.getByTestId>;
 type Params = { Home: undefined; About: undefined };
 const Stack = createNativeStackNavigator<Params>();
 
@@ -32,13 +32,10 @@ function widget(fields: Partial<ConstructorParameters<typeof AboutWidget>[0]> = 
 /** A home page with a button that opens the about screen, as the shell's bar does. */
 async function openAbout(about: AboutWidget, load?: () => Promise<AnimationData>) {
   const fake = createFakeServices();
-  const held = new Map<string, AnimationData>();
+  // An empty cache: the screen loads the file itself.
   const services = {
     ...fake.services,
-    animations: {
-      get: (name: string) => held.get(name),
-      load: load ?? (async () => background),
-    },
+    animations: { get: () => undefined, load: load ?? (async () => blueLoop) },
   };
   render(
     <ServicesProvider services={services}>
@@ -93,7 +90,7 @@ describe('AboutScreen', () => {
     const player = screen.UNSAFE_getByType(AnimationPlayer);
     expect(player.props).toMatchObject({ file: 'background', animation: 'Blue' });
     expect(player.props.controller).toBe(about.controls);
-    expect(lottieViews.at(-1)?.plays).toEqual([[0, 240]]);
+    expect(lottieViews.at(-1)?.plays).toEqual([[BLUE_FROM, BLUE_TO]]);
   });
 
   it('works while the animation file cannot be loaded', async () => {
@@ -105,7 +102,8 @@ describe('AboutScreen', () => {
   it('is an ordinary page under a see-through header with only a white back control', async () => {
     await openAbout(widget());
     const header = screen.UNSAFE_root.find(
-      (node) => node.type === ('RNSScreenStackHeaderConfig' as unknown) && node.props.title === '',
+      (node: Element) =>
+        node.type === ('RNSScreenStackHeaderConfig' as unknown) && node.props.title === '',
     );
     expect(header.props).toMatchObject({
       translucent: true,
@@ -115,9 +113,7 @@ describe('AboutScreen', () => {
       color: '#FFFFFF',
       backTitleVisible: false,
     });
-    let page = screen.getByTestId('about-screen').parent;
-    while (page && page.type !== ('RNSScreen' as unknown)) page = page.parent;
-    expect(page?.props.stackPresentation).toBe('push');
+    expect(pageOf(screen.getByTestId('about-screen')).props.stackPresentation).toBe('push');
   });
 
   describe.each(BACK_ACTIONS)('leaving by %s', (_name, back) => {

@@ -1,21 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import { assert, double, property } from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import { lottieViews } from '../testing/fakeLottie';
-import FakeLottieView from '../testing/fakeLottie';
+import FakeLottieView, { lottieViews } from '../testing/fakeLottie';
+import { BLUE_FROM, BLUE_TO, blueLoop, composition } from '../testing/lottieFixtures';
 import { AnimationPlayer } from './AnimationPlayer';
 import { fillLayout } from './fill';
 import { findSegment } from './markers';
 import { PlaybackController, type AnimationCache, type AnimationData } from './types';
+import backgroundFile from '../../../assets/images/background.json';
 
-jest.mock('lottie-react-native', () => require('../testing/fakeLottie'));
+jest.mock('lottie-react-native', () => jest.requireActual('../testing/fakeLottie'));
 
-const background = require('../../../assets/images/background.json') as AnimationData;
-
-function composition(markers: unknown[], size = { w: 1080, h: 1920 }): AnimationData {
-  return { v: '5.7.4', fr: 30, ip: 0, op: 240, ...size, layers: [], assets: [], markers };
-}
+const background: AnimationData = backgroundFile;
 
 /** A cache that holds what it is given, and loads the rest when the test says so. */
 function testCache(held?: AnimationData) {
@@ -94,9 +91,9 @@ describe('findSegment', () => {
     expect(findSegment({ markers }, 'Blue')).toEqual(expected);
   });
 
-  it('reads the marker of the shipped background', () => {
+  it('finds a looping "Blue" over the whole timeline of the shipped background', () => {
     expect(findSegment(background, 'Blue')).toEqual({
-      start: 0,
+      start: background['ip'],
       end: background['op'],
       loop: true,
     });
@@ -104,11 +101,11 @@ describe('findSegment', () => {
 });
 
 describe('fillLayout', () => {
-  const size = fc.double({ min: 1, max: 5000, noNaN: true });
+  const size = double({ min: 1, max: 5000, noNaN: true });
 
   it('covers the area exactly, in both directions, without enlarging the drawing', () => {
-    fc.assert(
-      fc.property(size, size, size, size, (areaW, areaH, compW, compH) => {
+    assert(
+      property(size, size, size, size, (areaW, areaH, compW, compH) => {
         const layout = fillLayout({ width: areaW, height: areaH }, { width: compW, height: compH });
         // The drawing keeps the composition's aspect; the transform scales it about its centre.
         expect(layout.width / layout.height).toBeCloseTo(compW / compH, 6);
@@ -127,16 +124,16 @@ describe('fillLayout', () => {
 
 describe('AnimationPlayer', () => {
   it('plays the marker from its beginning at once when the cache holds the file', () => {
-    const { cache, loads } = testCache(background);
+    const { cache, loads } = testCache(blueLoop);
     render(player(cache));
 
     expect(loads).toEqual([]);
     expect(lottieViews).toHaveLength(1);
     const [view] = lottieViews;
-    expect(view?.props.source).toBe(background);
+    expect(view?.props.source).toBe(blueLoop);
     expect(view?.props.loop).toBe(true);
     expect(view?.props.autoPlay).toBe(false);
-    expect(view?.plays).toEqual([[0, 240]]);
+    expect(view?.plays).toEqual([[BLUE_FROM, BLUE_TO]]);
   });
 
   it('loads a file the cache lacks, showing nothing until it is ready', async () => {
@@ -145,9 +142,9 @@ describe('AnimationPlayer', () => {
     expect(loader.loads).toEqual(['background']);
     expect(screen.queryByTestId('lottie-view')).toBeNull();
 
-    await loader.finishLoad(background);
+    await loader.finishLoad(blueLoop);
     expect(lottieViews).toHaveLength(1);
-    expect(lottieViews[0]?.plays).toEqual([[0, 240]]);
+    expect(lottieViews[0]?.plays).toEqual([[BLUE_FROM, BLUE_TO]]);
   });
 
   it('stays empty when the file cannot be loaded', async () => {
@@ -170,14 +167,14 @@ describe('AnimationPlayer', () => {
   });
 
   it('starts again from the beginning when placed again', () => {
-    const { cache } = testCache(background);
+    const { cache } = testCache(blueLoop);
     const first = render(player(cache));
     first.unmount();
     render(player(cache));
 
     expect(lottieViews).toHaveLength(2);
     expect(lottieViews[0]?.mounted).toBe(false);
-    expect(lottieViews[1]?.plays).toEqual([[0, 240]]);
+    expect(lottieViews[1]?.plays).toEqual([[BLUE_FROM, BLUE_TO]]);
   });
 
   it('stretches the composition over the measured area, clipped to it', () => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
+type Element = ReturnType<typeof screen.getByTestId>;
 
 /** The native stack's page (react-native-screens' `RNSScreen`) holding `element`. */
-function pageOf(element: ReactTestInstance): ReactTestInstance {
-  let node: ReactTestInstance | null = element;
+export function pageOf(element: Element): Element {
+  let node: Element | null = element;
   while (node && node.type !== ('RNSScreen' as unknown)) node = node.parent;
   if (!node) throw new Error('The element is not on a native stack page');
   return node;
