@@ -7,14 +7,14 @@ import type { Runtime } from '../platform/runtime/types';
 import { useServices } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import type { NavigationRequest, PageMessage, WebViewHandle } from '../platform/webview/types';
+import { createBarTapHandler } from './barTaps';
+import { BottomBar } from './BottomBar';
 import { createNavigationPolicy, belongsTo, openIfPossible } from './navigationPolicy';
 import { launchChannelScript, parseEnvelope } from './pageScripts';
 import { ScriptCalls, type WebViewController } from './scriptCalls';
 import { api_domain, domain } from './settings';
 import { composeStartUrl } from './startAddress';
 import { useKeyboardInset } from './useKeyboardInset';
-import { createBarTapHandler } from './barTaps';
-import { BottomBar } from './BottomBar';
 
 /** The shell's root screen: what the start-up hands it, and the address it opens. */
 export class Webview {
