@@ -2,8 +2,10 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { aboutScreenOptions } from '../companion/AboutWidget';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
+import { AboutRoute } from '../webview/aboutRoute';
 import { Webview, WebviewScreen } from '../webview/Webview';
 import { ErrorScreen } from './ErrorScreen';
 import { SCREEN_BACKGROUND } from './theme';
@@ -15,6 +17,7 @@ const theme: Theme = {
 
 export type ShellStackParams = {
   Shell: undefined;
+  About: undefined;
 };
 
 const Stack = createNativeStackNavigator<ShellStackParams>();
@@ -26,7 +29,14 @@ export function ShellRoot({ services, screen }: { services: Services; screen: We
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer theme={theme}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell">{() => <WebviewScreen screen={screen} />}</Stack.Screen>
+            <Stack.Screen name="Shell">
+              {({ navigation }) => (
+                <WebviewScreen screen={screen} openAbout={() => navigation.push('About')} />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="About" options={aboutScreenOptions}>
+              {() => <AboutRoute screen={screen} />}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

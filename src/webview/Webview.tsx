@@ -7,6 +7,8 @@ import type { Runtime } from '../platform/runtime/types';
 import { useServices } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import type { NavigationRequest, PageMessage, WebViewHandle } from '../platform/webview/types';
+import { createBarTapHandler } from './barTaps';
+import { BottomBar } from './BottomBar';
 import { createNavigationPolicy, belongsTo, openIfPossible } from './navigationPolicy';
 import { launchChannelScript, parseEnvelope } from './pageScripts';
 import { ScriptCalls, type WebViewController } from './scriptCalls';
@@ -49,6 +51,7 @@ class _AppState {
   constructor(
     readonly screen: Webview,
     private readonly services: Services,
+    private readonly openAbout: () => void,
   ) {
     const { systemUi, permissions, runtime, log, links, WebView } = services;
     systemUi.enableImmersiveSticky().catch(ignore);
@@ -110,6 +113,26 @@ class _AppState {
     this.listeners.forEach((listener) => listener());
   };
 
+  /** The bottom bar's taps, by item index. */
+  onBarTap = createBarTapHandler({
+    getController: () => this.controller,
+    startScan: () => this.startScan(),
+    openAbout: () => this.openAbout(),
+  });
+
+  // Replaced by the bridge's startScan when merged.
+  startScan(): void {
+    this.services.scanner
+      .scan({
+        lineColor: '#ff6666',
+        cancelLabel: 'Annuler',
+        showFlashToggle: true,
+        continuous: false,
+        format: 'qr',
+      })
+      .catch(ignore);
+  }
+
   keepController = (handle: WebViewHandle): void => {
     this.handle = handle;
     this.calls = new ScriptCalls({
@@ -122,9 +145,13 @@ class _AppState {
 
 function ignore(): void {}
 
-export function WebviewScreen({ screen }: { screen: Webview }) {
+/**
+ * The shell screen. `openAbout` pushes the about screen; the stack's navigation object
+ * it comes from lasts as long as the screen, so the state keeps the first one.
+ */
+export function WebviewScreen({ screen, openAbout }: { screen: Webview; openAbout: () => void }) {
   const services = useServices();
-  const [state] = useState(() => new _AppState(screen, services));
+  const [state] = useState(() => new _AppState(screen, services, openAbout));
   const isLoading = useSyncExternalStore(state.subscribe, () => state.isLoading);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
@@ -152,7 +179,9 @@ export function WebviewScreen({ screen }: { screen: Webview }) {
         <View style={[styles.body, { paddingBottom: bodyInset }]} testID="shell-body">
           {state.webView}
         </View>
-        <View onLayout={onBarLayout} testID="bottom-bar-place" />
+        <View onLayout={onBarLayout} testID="bottom-bar-place">
+          <BottomBar onBarTap={state.onBarTap} />
+        </View>
       </View>
       {isLoading ? state.splash : <View style={StyleSheet.absoluteFill} pointerEvents="none" />}
     </View>

@@ -1,0 +1,90 @@
+import { useHeaderHeight } from '@react-navigation/elements';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { AnimationPlayer } from '../platform/animation/AnimationPlayer';
+import type { PlaybackController } from '../platform/animation/types';
+import { useServices } from '../platform/ServicesContext';
+import { useBackGuard } from './backGuard';
+
+const LOGO = require('../../assets/images/splash.png') as number;
+const LOGO_WIDTH = 100;
+export const VERSION_COLOR = '#FFFFFF';
+export const BACKGROUND_FILE = 'background';
+export const BACKGROUND_ANIMATION = 'Blue';
+
+export interface AboutWidgetFields {
+  /** Runs when the user leaves the screen by a back action; its result is ignored. */
+  readonly onBack: () => unknown;
+  readonly version: string;
+  readonly buildNumber: string;
+  /** Handed to the background's player. */
+  readonly controls: PlaybackController;
+}
+
+/** The about screen, whose fields its creator sets once. */
+export class AboutWidget implements AboutWidgetFields {
+  readonly onBack: () => unknown;
+  readonly version: string;
+  readonly buildNumber: string;
+  readonly controls: PlaybackController;
+
+  constructor({ onBack, version, buildNumber, controls }: AboutWidgetFields) {
+    this.onBack = onBack;
+    this.version = version;
+    this.buildNumber = buildNumber;
+    this.controls = controls;
+  }
+}
+
+/** The texts go in as they are, empty ones included. */
+export function versionLine(version: string, buildNumber: string): string {
+  return `v${version} (build ${buildNumber})`;
+}
+
+/** A full-screen page with the standard transition, under a bare, see-through header. */
+export const aboutScreenOptions: NativeStackNavigationOptions = {
+  headerShown: true,
+  presentation: 'card',
+  animation: 'default',
+  headerTransparent: true,
+  headerShadowVisible: false,
+  title: '',
+  headerBackButtonDisplayMode: 'minimal',
+  headerTintColor: '#FFFFFF',
+};
+
+export function AboutScreen({ widget }: { widget: AboutWidget }) {
+  const { animations } = useServices();
+  const headerHeight = useHeaderHeight();
+  useBackGuard(widget.onBack);
+
+  return (
+    <View style={styles.screen} testID="about-screen">
+      <AnimationPlayer
+        cache={animations}
+        file={BACKGROUND_FILE}
+        animation={BACKGROUND_ANIMATION}
+        controller={widget.controls}
+        style={StyleSheet.absoluteFill}
+        testID="about-background"
+      />
+      <View style={[styles.body, { paddingTop: headerHeight }]}>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" testID="about-logo" />
+        <Text style={styles.version}>{versionLine(widget.version, widget.buildNumber)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function logoAspectRatio(): number {
+  const source = Image.resolveAssetSource(LOGO);
+  return source && source.width > 0 && source.height > 0 ? source.width / source.height : 1;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: LOGO_WIDTH, aspectRatio: logoAspectRatio() },
+  version: { color: VERSION_COLOR },
+});

@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+/** The native stack's page (react-native-screens' `RNSScreen`) holding `element`. */
+export function pageOf(element: Element): Element {
+  let node: Element | null = element;
+  while (node && node.type !== ('RNSScreen' as unknown)) node = node.parent;
+  if (!node) throw new Error('The element is not on a native stack page');
+  return node;
+}
+
+/** The page was closed natively: the iOS back button or swipe, as the screen reports it. */
+function nativeDismiss(testID: string): void {
+  act(() => {
+    fireEvent(pageOf(screen.getByTestId(testID)), 'dismissed', {
+      nativeEvent: { dismissCount: 1 },
+    });
+  });
+}
+
+/** The Android header's back button, which the native header hands to JavaScript. */
+function headerBackButton(testID: string): void {
+  act(() => {
+    fireEvent(pageOf(screen.getByTestId(testID)), 'headerBackButtonClicked');
+  });
+}
+
+/** The Android system back (button or gesture), as the OS reports it. */
+function systemBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+export type BackAction = (pageTestID: string) => void;
+
+/**
+ * The platform's two ways of leaving a page: the system back and the header's back
+ * control. On iOS both are native (swipe, header button) and reach the app as a dismissal.
+ */
+export const BACK_ACTIONS: readonly (readonly [string, BackAction])[] =
+  Platform.OS === 'android'
+    ? [
+        ['the system back', () => systemBack()],
+        ['the header back control', headerBackButton],
+      ]
+    : [
+        ['the swipe back', nativeDismiss],
+        ['the header back control', nativeDismiss],
+      ];

@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const BAR_BACKGROUND = '#000000';
+export const BAR_SELECTED_COLOR = '#FB8C00';
+export const BAR_UNSELECTED_COLOR = 'rgba(255,255,255,0.7)';
+export const BAR_LABEL_SIZE = 9;
+export const BAR_ICON_SIZE = 24;
+/** The bar keeps no selection: its first item always shows as the selected one. */
+export const BAR_SELECTED_INDEX = 0;
+
+const BAR_ICON = require('../../assets/images/splash200.png') as number;
+
+type BarIcon =
+  | { readonly kind: 'image' }
+  | { readonly kind: 'symbol'; readonly name: ComponentProps<typeof MaterialIcons>['name'] };
+
+export const BAR_ITEMS: readonly { readonly label: string; readonly icon: BarIcon }[] = [
+  { label: 'Mirvo', icon: { kind: 'image' } },
+  { label: 'Scan Code', icon: { kind: 'symbol', name: 'qr-code' } },
+  { label: 'À propos', icon: { kind: 'symbol', name: 'help-outline' } },
+];
+
+/** The shell's bottom bar: three buttons that look like navigation items. */
+export function BottomBar({ onBarTap }: { onBarTap: (index: number) => void }) {
+  return (
+    <View style={styles.bar} testID="bottom-bar">
+      {BAR_ITEMS.map(({ label, icon }, index) => {
+        const selected = index === BAR_SELECTED_INDEX;
+        const color = selected ? BAR_SELECTED_COLOR : BAR_UNSELECTED_COLOR;
+        return (
+          <Pressable
+            key={label}
+            style={styles.item}
+            onPress={() => onBarTap(index)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+          >
+            {icon.kind === 'image' ? (
+              <Image
+                source={BAR_ICON}
+                style={[styles.image, { tintColor: color }]}
+                resizeMode="contain"
+                testID={`bar-icon-${index}`}
+              />
+            ) : (
+              <MaterialIcons
+                name={icon.name}
+                size={BAR_ICON_SIZE}
+                color={color}
+                testID={`bar-icon-${index}`}
+              />
+            )}
+            <Text style={[styles.label, { color }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: 56,
+    backgroundColor: BAR_BACKGROUND,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  image: { width: BAR_ICON_SIZE, height: BAR_ICON_SIZE },
+  label: { fontSize: BAR_LABEL_SIZE, marginTop: 2 },
+});
