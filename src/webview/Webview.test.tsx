@@ -17,7 +17,7 @@ function renderShell(options: FakeOptions = {}) {
   const tree = (): ReactElement => (
     <ServicesProvider services={fake.services}>
       <SafeAreaProvider>
-        <WebviewScreen screen={shell} />
+        <WebviewScreen screen={shell} openAbout={() => {}} />
       </SafeAreaProvider>
     </ServicesProvider>
   );
@@ -57,7 +57,7 @@ describe('the shell screen', () => {
     render(
       <ServicesProvider services={failing}>
         <SafeAreaProvider>
-          <WebviewScreen screen={shell} />
+          <WebviewScreen screen={shell} openAbout={() => {}} />
         </SafeAreaProvider>
       </ServicesProvider>,
     );
@@ -121,7 +121,7 @@ describe('the controller', () => {
     render(
       <ServicesProvider services={fake.services}>
         <SafeAreaProvider>
-          <WebviewScreen screen={shell} />
+          <WebviewScreen screen={shell} openAbout={() => {}} />
         </SafeAreaProvider>
       </ServicesProvider>,
     );
