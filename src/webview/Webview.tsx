@@ -2,6 +2,7 @@ import { useCallback, useState, useSyncExternalStore, type ReactElement } from '
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SplashWidget } from '../companion/SplashWidget';
 import { PERMISSIONS } from '../platform/permissions/types';
 import type { Runtime } from '../platform/runtime/types';
 import { useServices } from '../platform/ServicesContext';
@@ -52,7 +53,7 @@ class _AppState {
   ) {
     const { systemUi, permissions, runtime, log, links, WebView } = services;
     systemUi.enableImmersiveSticky().catch(ignore);
-    this.splash = <View style={StyleSheet.absoluteFill} testID="splash-place" />;
+    this.splash = <SplashWidget />;
     for (const name of PERMISSIONS) permissions.request(name).catch(ignore);
 
     this.secret = runtime.uuid.v4();
