@@ -15,6 +15,9 @@ import { api_domain, domain } from './settings';
 import { composeStartUrl } from './startAddress';
 import { useKeyboardInset } from './useKeyboardInset';
 
+/** The native host's channel for the data it shares with the shell. */
+const SHARED_DATA_CHANNEL = 'com.brimcove.mirvo.data';
+
 /** The shell's root screen: what the start-up hands it, and the address it opens. */
 export class Webview {
   readonly startUrl: string;
@@ -52,6 +55,10 @@ class _AppState {
     private readonly services: Services,
   ) {
     const { systemUi, permissions, runtime, log, links, WebView } = services;
+    // Nothing waits for the host's answer, nor uses it yet.
+    if (runtime.os === 'android') {
+      this.getSharedData().catch((error: unknown) => log.unhandled(error));
+    }
     systemUi.enableImmersiveSticky().catch(ignore);
     this.splash = <SplashWidget />;
     for (const name of PERMISSIONS) permissions.request(name).catch(ignore);
@@ -75,6 +82,11 @@ class _AppState {
         debuggingEnabled={runtime.isDevelopment}
       />
     );
+  }
+
+  /** Asks the native host for its shared data; completes with the answer as it came. */
+  getSharedData(): Promise<unknown> {
+    return this.services.nativeHost.invoke(SHARED_DATA_CHANNEL, 'getSharedData');
   }
 
   subscribe = (listener: () => void) => {
