@@ -8,8 +8,8 @@ import {
   processColor,
   StyleSheet,
   type ImageResolvedAssetSource,
+  type ViewStyle,
 } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { LinearGradient } from '../platform/gradient';
 import type { Services } from '../platform/services';
@@ -22,12 +22,21 @@ const PAGE = 'https://app.mirvo.example/?d=1';
 const immersiveCalls = (calls: string[]) => calls.filter((call) => call === 'immersive').length;
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-function layers(json: ReturnType<typeof screen.toJSON>): ReactTestRendererJSON[] {
-  if (json === null || Array.isArray(json)) throw new Error('Expected one root view');
-  return (json.children ?? []) as ReactTestRendererJSON[];
+/** A rendered host view, as the test renderer prints it. */
+interface HostNode {
+  props: { testID?: string; style?: unknown; pointerEvents?: string };
+  children: (HostNode | string)[] | null;
 }
 
-function containsTestID(node: ReactTestRendererJSON, testID: string): boolean {
+function rootOf(json: ReturnType<typeof screen.toJSON>): HostNode {
+  if (json === null || Array.isArray(json)) throw new Error('Expected one root view');
+  return json as HostNode;
+}
+
+const layers = (json: ReturnType<typeof screen.toJSON>) =>
+  (rootOf(json).children ?? []) as HostNode[];
+
+function containsTestID(node: HostNode, testID: string): boolean {
   if (node.props.testID === testID) return true;
   return (node.children ?? []).some(
     (child) => typeof child !== 'string' && containsTestID(child, testID),
@@ -43,20 +52,20 @@ describe('splash overlay in the shell', () => {
 
     expect(rest).toEqual([]);
     expect(top?.props.testID).toBe('splash');
-    expect(StyleSheet.flatten(top?.props.style)).toEqual(FULL_SCREEN);
+    expect(StyleSheet.flatten(top?.props.style as ViewStyle)).toEqual(FULL_SCREEN);
     // The frame keeps the insets; the overlay, beside it and drawn after it, ignores them.
     expect(containsTestID(frame!, 'web-view')).toBe(true);
     expect(containsTestID(frame!, 'bottom-bar-place')).toBe(true);
     const { insets } = METRICS;
-    expect(StyleSheet.flatten(frame?.props.style)).toMatchObject({
+    expect(StyleSheet.flatten(frame?.props.style as ViewStyle)).toMatchObject({
       paddingTop: insets.top,
       paddingRight: insets.right,
       paddingBottom: insets.bottom,
       paddingLeft: insets.left,
     });
-    const root = screen.toJSON() as ReactTestRendererJSON;
-    expect(StyleSheet.flatten(root.props.style)).not.toHaveProperty('padding');
-    expect(StyleSheet.flatten(root.props.style)).not.toHaveProperty('paddingTop');
+    const rootStyle = StyleSheet.flatten(rootOf(screen.toJSON()).props.style as ViewStyle);
+    expect(rootStyle).not.toHaveProperty('padding');
+    expect(rootStyle).not.toHaveProperty('paddingTop');
   });
 
   it('goes at the first page finish and does not come back with later pages', () => {
