@@ -9,7 +9,7 @@ import { IndeterminateProgressBar } from './IndeterminateProgressBar';
 
 const LOGO: ImageSourcePropType = require('../../assets/images/splash.png');
 
-export const SPLASH_GRADIENT = {
+const SPLASH_GRADIENT = {
   colors: ['#FFD688', '#EC560F'],
   start: { x: 1, y: 0 },
   end: { x: 0, y: 1 },
@@ -20,11 +20,15 @@ const GROUP_WIDTH = LOGO_WIDTH + 2 * LOGO_MARGIN;
 const BAR = { width: 200, height: 2, trackColor: '#FFFFFF', color: '#E91E63' } as const;
 
 /** What screen readers say of the overlay; everything in it is decoration. */
-export const SPLASH_LABEL = 'Chargement';
+const SPLASH_LABEL = 'Chargement';
 
 // Claiming every touch, and never giving it up, keeps the shell behind unreachable.
 const takeTouch = () => true;
 const keepTouch = () => false;
+
+// react-native-web's Image has no resolveAssetSource; the logo's box is then a square.
+const logoSize = () =>
+  typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(LOGO) : null;
 
 /** The splash overlay, over the whole screen until the first page has loaded. */
 export function SplashWidget() {
@@ -44,7 +48,7 @@ class _SplashStateState {
   }
 
   build(): ReactElement {
-    const logoHeight = aspectHeight(Image.resolveAssetSource(LOGO), LOGO_WIDTH);
+    const logoHeight = aspectHeight(logoSize(), LOGO_WIDTH);
     return (
       <View
         style={StyleSheet.absoluteFill}
