@@ -66,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     [
+      // The overlay's logo at its size and place, on the colour of the overlay's gradient
+      // there (halfway between #FFD688 and #EC560F), so that the launch screen flows into it.
       'expo-splash-screen',
       {
         image: './assets/splash-icon.png',

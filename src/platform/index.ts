@@ -5,6 +5,7 @@ import { device } from './device';
 import { installedApps } from './installedApps';
 import { links } from './links';
 import { log } from './log';
+import { nativeHost } from './nativeHost';
 import { permissions } from './permissions';
 import { nameResolver } from './resolver';
 import { rootHost } from './rootHost';
@@ -29,5 +30,6 @@ export const platformServices: Services = {
   animations,
   links,
   rootHost,
+  nativeHost,
   WebView: PlatformWebView,
 };

@@ -2,6 +2,7 @@ import { useCallback, useState, useSyncExternalStore, type ReactElement } from '
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SplashWidget } from '../companion/SplashWidget';
 import { PERMISSIONS } from '../platform/permissions/types';
 import type { Runtime } from '../platform/runtime/types';
 import { useServices } from '../platform/ServicesContext';
@@ -15,6 +16,9 @@ import { ScriptCalls, type WebViewController } from './scriptCalls';
 import { api_domain, domain } from './settings';
 import { composeStartUrl } from './startAddress';
 import { useKeyboardInset } from './useKeyboardInset';
+
+/** The native host's channel for the data it shares with the shell. */
+const SHARED_DATA_CHANNEL = 'com.brimcove.mirvo.data';
 
 /** The shell's root screen: what the start-up hands it, and the address it opens. */
 export class Webview {
@@ -54,8 +58,12 @@ class _AppState {
     private readonly openAbout: () => void,
   ) {
     const { systemUi, permissions, runtime, log, links, WebView } = services;
+    // Nothing waits for the host's answer, nor uses it yet.
+    if (runtime.os === 'android') {
+      this.getSharedData().catch((error: unknown) => log.unhandled(error));
+    }
     systemUi.enableImmersiveSticky().catch(ignore);
-    this.splash = <View style={StyleSheet.absoluteFill} testID="splash-place" />;
+    this.splash = <SplashWidget />;
     for (const name of PERMISSIONS) permissions.request(name).catch(ignore);
 
     this.secret = runtime.uuid.v4();
@@ -77,6 +85,11 @@ class _AppState {
         debuggingEnabled={runtime.isDevelopment}
       />
     );
+  }
+
+  /** Asks the native host for its shared data; completes with the answer as it came. */
+  getSharedData(): Promise<unknown> {
+    return this.services.nativeHost.invoke(SHARED_DATA_CHANNEL, 'getSharedData');
   }
 
   subscribe = (listener: () => void) => {
