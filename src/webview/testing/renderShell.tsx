@@ -18,12 +18,15 @@ interface ShellOptions extends FakeOptions {
   services?: (fake: Services) => Services;
   /** Wraps the shell, for instance in a probe that sees what reaches it. */
   wrap?: (shell: ReactElement) => ReactElement;
+  /** What the bar's third item does; the shell root pushes the about screen. */
+  openAbout?: () => void;
 }
 
 /** Renders the shell screen as the shell root does, on fake services. */
 export function renderShell({
   services: replace,
   wrap = (shell) => shell,
+  openAbout = () => {},
   ...options
 }: ShellOptions) {
   const fake = createFakeServices(options);
@@ -33,13 +36,14 @@ export function renderShell({
     wrap(
       <ServicesProvider services={given}>
         <SafeAreaProvider initialMetrics={METRICS}>
-          <WebviewScreen screen={screen} />
+          <WebviewScreen screen={screen} openAbout={openAbout} />
         </SafeAreaProvider>
       </ServicesProvider>,
     );
   const view = render(tree(services));
   return {
     fake,
+    screen,
     services,
     view,
     /** Renders the same shell again; new services make every reader of them rebuild. */
