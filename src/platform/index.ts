@@ -1,5 +1,6 @@
 import { animations } from './animation';
 import { appInfo } from './appInfo';
+import { appLauncher } from './appLauncher';
 import { connectivity } from './connectivity';
 import { device } from './device';
 import { installedApps } from './installedApps';
@@ -9,6 +10,7 @@ import { permissions } from './permissions';
 import { nameResolver } from './resolver';
 import { rootHost } from './rootHost';
 import { runtime } from './runtime';
+import { scanner } from './scanner';
 import type { Services } from './services';
 import { systemUi } from './systemUi';
 import { PlatformWebView } from './webview';
@@ -29,5 +31,7 @@ export const platformServices: Services = {
   animations,
   links,
   rootHost,
+  scanner,
+  appLauncher,
   WebView: PlatformWebView,
 };

@@ -2,6 +2,9 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigationRef } from '../navigation/navigationRef';
+import { SCANNER_ROUTE, ScannerRoute } from '../platform/scanner';
+import type { ScanRequest } from '../platform/scanner/scanSession';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import { Webview, WebviewScreen } from '../webview/Webview';
@@ -15,6 +18,7 @@ const theme: Theme = {
 
 export type ShellStackParams = {
   Shell: undefined;
+  Scanner: ScanRequest;
 };
 
 const Stack = createNativeStackNavigator<ShellStackParams>();
@@ -24,9 +28,14 @@ export function ShellRoot({ services, screen }: { services: Services; screen: We
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer theme={theme}>
+        <NavigationContainer ref={navigationRef} theme={theme}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell">{() => <WebviewScreen screen={screen} />}</Stack.Screen>
+            <Stack.Screen
+              name={SCANNER_ROUTE}
+              component={ScannerRoute}
+              options={{ gestureEnabled: false, animation: 'slide_from_bottom' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
