@@ -1,6 +1,7 @@
 import type { LaunchOutcome } from '../platform/appLauncher/types';
 import type { OperatingSystem } from '../platform/runtime/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
+import { NASTY_CODES } from '../platform/testing/nastyCodes';
 import { createVmPage, type VmPage, type VmPageOptions } from '../platform/testing/vmPage';
 import { createBridge, SCAN_OPTIONS } from './bridge';
 import { ScriptCalls, type WebViewController } from './scriptCalls';
@@ -183,40 +184,23 @@ describe('startScan', () => {
 });
 
 describe('deliverScanResult', () => {
-  const nasty: [name: string, code: string][] = [
-    ['apostrophe', "l'email d'Anne"],
-    ['quotation marks', 'say "hi" and “hello”'],
-    ['backslash', 'C:\\temp\\new\\x41\\u0041'],
-    ['CR LF', 'line 1\r\nline 2\rline 3\n'],
-    ['U+2028', 'a\u2028b'],
-    ['U+2029', 'a\u2029b'],
-    ['NUL and other controls', '\u0000\u0001\u0007\b\t\v\f\u001b\u007f\u0085'],
-    ['emoji', '🦊👩‍👩‍👧 📷'],
-    ['a lone surrogate', 'x\ud800y\udfffz'],
-    ['a closing script tag', '</script><script>window.pwned = 1</script>'],
-    ['script-looking text', '"); window.pwned = 1; ("'],
-    ['template syntax', '`${window.pwned = 1}`'],
-    ['100 kB', 'q'.repeat(100 * 1024)],
-    ['-1 after a blank', ' -1'],
-    ['-1 before a blank', '-1 '],
-    ['-1 with more', '-10'],
-    ['empty', ''],
-  ];
-
-  it.each(nasty)('%s: logged, and both functions receive it unchanged', async (_name, code) => {
-    const page = createVmPage();
-    const controller = pageController(page);
-    const { fake, bridge } = setUp({}, () => controller);
-    await bridge.deliverScanResult(code);
-    expect(fake.lines).toEqual([`++++++++++ ${code}`]);
-    expect(page.calls).toEqual([
-      ['scan_code', code],
-      ['show_email_by_code', code],
-    ]);
-    expect(page.window.pwned).toBeUndefined();
-    // Old engines end a string literal at a raw line separator; every script stays one line.
-    for (const script of controller.scripts) expect(script).not.toMatch(/[\r\n\u2028\u2029]/);
-  });
+  it.each(NASTY_CODES)(
+    '%s: logged, and both functions receive it unchanged',
+    async (_name, code) => {
+      const page = createVmPage();
+      const controller = pageController(page);
+      const { fake, bridge } = setUp({}, () => controller);
+      await bridge.deliverScanResult(code);
+      expect(fake.lines).toEqual([`++++++++++ ${code}`]);
+      expect(page.calls).toEqual([
+        ['scan_code', code],
+        ['show_email_by_code', code],
+      ]);
+      expect(page.window.pwned).toBeUndefined();
+      // Old engines end a string literal at a raw line separator; every script stays one line.
+      for (const script of controller.scripts) expect(script).not.toMatch(/[\r\n\u2028\u2029]/);
+    },
+  );
 
   it('"-1" logs its line and calls nothing in the page', async () => {
     const page = createVmPage();

@@ -39,7 +39,7 @@ function renderStack() {
   );
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 /** Starts a scan and waits until its screen is up; the answer is read later. */
 async function openScan() {
