@@ -9,6 +9,12 @@ import { readOriginSetting } from './src/config/origin';
 const SYSTEM_WEBVIEW_PACKAGE = 'com.google.android.webview';
 const COMPANION_PACKAGE = 'fr.pellax.android';
 
+// The camera plugin writes its own usage texts into Info.plist: it gets the app's French ones.
+const CAMERA_USAGE =
+  "Mirvo utilise l'appareil photo pour scanner les QR codes et pour les photos que vous ajoutez dans l'application.";
+const MICROPHONE_USAGE =
+  "Mirvo utilise le microphone lorsque vous enregistrez une vidéo ou un message dans l'application.";
+
 const domain = readOriginSetting(process.env, 'SHELL_DOMAIN', 'https://app.mirvo.example');
 const apiDomain = readOriginSetting(process.env, 'SHELL_API_DOMAIN', 'https://api.mirvo.example');
 
@@ -31,10 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: '1',
     supportsTablet: true,
     infoPlist: {
-      NSCameraUsageDescription:
-        "Mirvo utilise l'appareil photo pour scanner les QR codes et pour les photos que vous ajoutez dans l'application.",
-      NSMicrophoneUsageDescription:
-        "Mirvo utilise le microphone lorsque vous enregistrez une vidéo ou un message dans l'application.",
+      NSCameraUsageDescription: CAMERA_USAGE,
+      NSMicrophoneUsageDescription: MICROPHONE_USAGE,
       NSPhotoLibraryUsageDescription:
         "Mirvo accède à vos photos pour que vous puissiez les joindre dans l'application.",
     },
@@ -77,6 +81,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['react-native-permissions', { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary'] }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: CAMERA_USAGE,
+        microphonePermission: MICROPHONE_USAGE,
+        recordAudioAndroid: true,
+        // iOS scans with the camera's barcode component; keep it in the build.
+        barcodeScannerEnabled: true,
+      },
+    ],
     [
       'expo-check-installed-apps',
       { android: [SYSTEM_WEBVIEW_PACKAGE, COMPANION_PACKAGE], ios: [] },

@@ -1,5 +1,6 @@
 import { animations } from './animation';
 import { appInfo } from './appInfo';
+import { appLauncher } from './appLauncher';
 import { connectivity } from './connectivity';
 import { device } from './device';
 import { installedApps } from './installedApps';
@@ -10,6 +11,7 @@ import { permissions } from './permissions';
 import { nameResolver } from './resolver';
 import { rootHost } from './rootHost';
 import { runtime } from './runtime';
+import { scanner } from './scanner';
 import type { Services } from './services';
 import { systemUi } from './systemUi';
 import { PlatformWebView } from './webview';
@@ -31,5 +33,7 @@ export const platformServices: Services = {
   links,
   rootHost,
   nativeHost,
+  scanner,
+  appLauncher,
   WebView: PlatformWebView,
 };

@@ -3,6 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutScreenOptions } from '../companion/AboutWidget';
+import { navigationRef } from '../navigation/navigationRef';
+import { SCANNER_ROUTE, ScannerRoute } from '../platform/scanner';
+import type { ScanRequest } from '../platform/scanner/scanSession';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import { AboutRoute } from '../webview/aboutRoute';
@@ -18,6 +21,7 @@ const theme: Theme = {
 export type ShellStackParams = {
   Shell: undefined;
   About: undefined;
+  Scanner: ScanRequest;
 };
 
 const Stack = createNativeStackNavigator<ShellStackParams>();
@@ -27,7 +31,7 @@ export function ShellRoot({ services, screen }: { services: Services; screen: We
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer theme={theme}>
+        <NavigationContainer ref={navigationRef} theme={theme}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell">
               {({ navigation }) => (
@@ -37,6 +41,11 @@ export function ShellRoot({ services, screen }: { services: Services; screen: We
             <Stack.Screen name="About" options={aboutScreenOptions}>
               {() => <AboutRoute screen={screen} />}
             </Stack.Screen>
+            <Stack.Screen
+              name={SCANNER_ROUTE}
+              component={ScannerRoute}
+              options={{ gestureEnabled: false, animation: 'slide_from_bottom' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

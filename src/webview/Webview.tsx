@@ -10,8 +10,10 @@ import type { Services } from '../platform/services';
 import type { NavigationRequest, PageMessage, WebViewHandle } from '../platform/webview/types';
 import { createBarTapHandler } from './barTaps';
 import { BottomBar } from './BottomBar';
-import { createNavigationPolicy, belongsTo, openIfPossible } from './navigationPolicy';
-import { launchChannelScript, parseEnvelope } from './pageScripts';
+import { createBridge, type Bridge } from './bridge';
+import { createNavigationPolicy, openIfPossible } from './navigationPolicy';
+import { createPageMessageRouter } from './pageMessages';
+import { launchChannelScript } from './pageScripts';
 import { ScriptCalls, type WebViewController } from './scriptCalls';
 import { api_domain, domain } from './settings';
 import { composeStartUrl } from './startAddress';
@@ -49,6 +51,8 @@ class _AppState {
   private readonly listeners = new Set<() => void>();
   private readonly secret: string;
   private readonly decide: (address: string) => boolean;
+  private readonly route: (message: PageMessage) => void;
+  private readonly bridge: Bridge;
   private handle: WebViewHandle | undefined;
   private calls: ScriptCalls | undefined;
 
@@ -72,6 +76,19 @@ class _AppState {
       apiDomain: api_domain,
       log: (line) => log.line(line),
       openOutside: (address) => openIfPossible(links, address),
+    });
+    this.bridge = createBridge({
+      os: runtime.os,
+      appLauncher: services.appLauncher,
+      scanner: services.scanner,
+      log,
+      controller: () => this.controller,
+    });
+    this.route = createPageMessageRouter({
+      secret: this.secret,
+      domain,
+      onReply: (reply) => this.calls?.settle(reply),
+      onLaunchMessage: (text) => this.onLaunchMessage(text),
     });
     this.webView = (
       <WebView
@@ -107,18 +124,15 @@ class _AppState {
     this.handle?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
 
-  onMessage = (message: PageMessage): void => {
-    const envelope = parseEnvelope(message.data);
-    if (envelope === null) return;
-    if (envelope.kind === 'reply') {
-      this.calls?.settle(envelope);
-      return;
-    }
-    if (envelope.secret !== this.secret || !belongsTo(message.sender, domain)) return;
-    this.onLaunchMessage(envelope.text);
+  onMessage = (message: PageMessage): void => this.route(message);
+
+  /** The `Launch` channel's handler: served on Android only, nobody waits for it. */
+  onLaunchMessage = (text: string): void => {
+    void this.bridge.onLaunchMessage(text);
   };
 
-  onLaunchMessage = (_text: string): void => {};
+  /** Opens the scanner; its code goes to the page. Returns at once, on every platform. */
+  startScan = (): void => this.bridge.startScan();
 
   onLoadFinished = (_url: string): void => {
     if (!this.isLoading) return;
@@ -132,19 +146,6 @@ class _AppState {
     startScan: () => this.startScan(),
     openAbout: () => this.openAbout(),
   });
-
-  // Replaced by the bridge's startScan when merged.
-  startScan(): void {
-    this.services.scanner
-      .scan({
-        lineColor: '#ff6666',
-        cancelLabel: 'Annuler',
-        showFlashToggle: true,
-        continuous: false,
-        format: 'qr',
-      })
-      .catch(ignore);
-  }
 
   keepController = (handle: WebViewHandle): void => {
     this.handle = handle;

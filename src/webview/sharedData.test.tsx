@@ -114,12 +114,4 @@ describe('shared-data request', () => {
       expect(screen.queryByTestId('splash')).toBeNull();
     },
   );
-
-  it("on Android, the fake host's own no-handler failure is reported once", async () => {
-    const { fake } = renderShell({ os: 'android' });
-    await act(async () => {});
-    expect(fake.calls.filter((call) => call === SHARED_DATA_CALL)).toHaveLength(1);
-    expect(fake.unhandled).toHaveLength(1);
-    expect(String(fake.unhandled[0])).toContain('No handler');
-  });
 });

@@ -129,7 +129,7 @@ export function createFakeServices(options: FakeOptions = {}) {
         calls.push(`native:${channel}.${method}`);
         return options.nativeHost
           ? options.nativeHost(channel, method)
-          : Promise.reject(new Error(`No handler for ${channel}`));
+          : new Promise<unknown>(() => {});
       },
     },
     WebView: webView.Component,

@@ -1,0 +1,212 @@
+import * as fc from 'fast-check';
+import type { Browser } from 'playwright-core';
+
+import { NASTY_CODES } from '../src/platform/testing/nastyCodes';
+import { pageCodeCallScript } from '../src/webview/bridge';
+import { launchChromium } from './chromium';
+import { openShellPage, startOrigins, until, type Origins, type ShellPage } from './shellPage';
+
+let browser: Browser;
+let origins: Origins;
+let shell: ShellPage | undefined;
+
+beforeAll(async () => {
+  [browser, origins] = await Promise.all([launchChromium(), startOrigins()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), origins?.close()]);
+});
+afterEach(async () => {
+  await shell?.page.close();
+  shell = undefined;
+});
+
+async function open(options?: Parameters<typeof openShellPage>[2]): Promise<ShellPage> {
+  shell = await openShellPage(browser, origins, options);
+  return shell;
+}
+
+describe('codes handed to the page', () => {
+  it.each(NASTY_CODES)('%s arrives unchanged in both functions, in order', async (_name, code) => {
+    const { bridge, pageCalls, page, lines } = await open();
+    await bridge.deliverScanResult(code);
+    expect(await pageCalls()).toEqual([
+      { name: 'scan_code', args: [code] },
+      { name: 'show_email_by_code', args: [code] },
+    ]);
+    expect(await page.evaluate('window.pwned')).toBeUndefined();
+    expect(lines).toEqual([`++++++++++ ${code}`]);
+  });
+
+  it('"-1" reaches nothing in the page', async () => {
+    const { bridge, pageCalls, injections } = await open();
+    await bridge.deliverScanResult('-1');
+    expect(await pageCalls()).toEqual([]);
+    expect(injections).toEqual([]);
+  });
+
+  it.each([
+    ['missing', 'delete window.scan_code'],
+    ['not a function', 'window.scan_code = 42'],
+    ['throwing', 'window.__throw.scan_code = true'],
+  ])('a %s scan_code still lets show_email_by_code run', async (_name, setUp) => {
+    const { bridge, pageCalls, page } = await open();
+    await page.evaluate(setUp);
+    await bridge.deliverScanResult('C0DE');
+    const calls = await pageCalls();
+    expect(calls.filter((call) => call.name === 'show_email_by_code')).toEqual([
+      { name: 'show_email_by_code', args: ['C0DE'] },
+    ]);
+  });
+
+  it('a script call completes only once the function has returned, and fails if it threw', async () => {
+    const { calls, page, pageCalls } = await open();
+    await page.evaluate('window.__spinMs.scan_code = 300');
+    let started = Date.now();
+    await calls.runJavaScript(pageCodeCallScript('scan_code', 'slow'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+    expect(await pageCalls()).toEqual([{ name: 'scan_code', args: ['slow'] }]);
+
+    await page.evaluate('window.__throw.scan_code = true');
+    started = Date.now();
+    await expect(calls.runJavaScript(pageCodeCallScript('scan_code', 'x'))).rejects.toThrow(
+      'scan_code failed',
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+  });
+
+  it('show_email_by_code is called only after the scan_code call has completed', async () => {
+    const { bridge, page, injections } = await open();
+    await page.evaluate('window.__spinMs.scan_code = 200');
+    await bridge.deliverScanResult('C0DE');
+    expect(injections).toHaveLength(2);
+    expect(injections[0]).toContain('window.scan_code(');
+    expect(injections[0]).not.toContain('show_email_by_code');
+    expect(injections[1]).toContain('window.show_email_by_code(');
+  });
+
+  it('the bar script calls toggleLeft each time', async () => {
+    const { calls, pageCalls } = await open();
+    await calls.runJavaScript('window.toggleLeft();');
+    await calls.runJavaScript('window.toggleLeft();');
+    expect(await pageCalls()).toEqual([
+      { name: 'toggleLeft', args: [] },
+      { name: 'toggleLeft', args: [] },
+    ]);
+  });
+
+  it('10,000 random strings of all of Unicode round-trip exactly', async () => {
+    const { bridge, page, pageCalls } = await open();
+    const codePoint = fc.integer({ min: 0, max: 0x10ffff }).map((c) => String.fromCodePoint(c));
+    const awkward = fc.constantFrom('\u2028', '\u2029', '\u0000', '"', "'", '\\', '\r', '\n', '<');
+    const code = fc.string({ unit: fc.oneof(codePoint, awkward), maxLength: 40 });
+    const startedAt = Date.now();
+    await fc.assert(
+      fc.asyncProperty(fc.array(code, { minLength: 1000, maxLength: 1000 }), async (codes) => {
+        await page.evaluate('window.__calls = []');
+        await Promise.all(codes.map((c) => bridge.deliverScanResult(c)));
+        const delivered = codes.filter((c) => c !== '-1');
+        const received = await pageCalls();
+        const argsOf = (name: string) =>
+          received.filter((call) => call.name === name).map((call) => call.args[0]);
+        expect(argsOf('scan_code')).toEqual(delivered);
+        expect(argsOf('show_email_by_code')).toEqual(delivered);
+      }),
+      { numRuns: 10 },
+    );
+    expect(Date.now() - startedAt).toBeLessThan(20_000);
+  });
+});
+
+describe('the Launch channel', () => {
+  it('hands the exact text of what the page posts to the handler', async () => {
+    const { page, launched } = await open({ os: 'ios' });
+    const posted = [
+      'scan_barcode',
+      'l\'app "pellax"\r\n\u2028\u2029\u0000 🦊 \ud800 </script>',
+      'x'.repeat(1024 * 1024),
+    ];
+    // As script text: a lone surrogate stays an escape on its way into the page.
+    await page.evaluate(
+      `${JSON.stringify(posted)}.forEach(function (t) { Launch.postMessage(t); })`,
+    );
+    await page.evaluate(`
+      Launch.postMessage(42);
+      Launch.postMessage(-0.5);
+      Launch.postMessage({ a: 1 });
+      Launch.postMessage([1, 'two']);
+      Launch.postMessage(null);
+      Launch.postMessage();
+      Launch.postMessage(true);
+      Launch.postMessage({ toString: function () { return 'pellax'; } });
+    `);
+    const expected = [
+      ...posted,
+      '42',
+      '-0.5',
+      '[object Object]',
+      '1,two',
+      'null',
+      'undefined',
+      'true',
+      'pellax',
+    ];
+    await until(() => launched.length === expected.length);
+    expect(launched).toEqual(expected);
+  });
+
+  it('a message asks for the companion app, then the scan, whose code reaches the page', async () => {
+    const { page, asked, pageCalls, lines } = await open({ scan: async () => 'QR "42"' });
+    await page.evaluate('Launch.postMessage("scan_barcode + pellax")');
+    await until(() => lines.length === 1);
+    expect(asked).toEqual(['launch:fr.pellax.android', 'scan']);
+    expect(lines).toEqual(['++++++++++ QR "42"']);
+    await page.waitForFunction('window.__calls.length === 2');
+    expect(await pageCalls()).toEqual([
+      { name: 'scan_code', args: ['QR "42"'] },
+      { name: 'show_email_by_code', args: ['QR "42"'] },
+    ]);
+  });
+
+  it('the page cannot take the channel apart', async () => {
+    const { page, launched } = await open();
+    const attempts = await page.evaluate(`(function () {
+      var results = [];
+      try { window.Launch = { postMessage: function () {} }; } catch (e) {}
+      try { Launch.postMessage = function () {}; } catch (e) {}
+      results.push(Object.isFrozen(Launch));
+      Launch.postMessage('still served');
+      return results;
+    })()`);
+    expect(attempts).toEqual([true]);
+    await until(() => launched.length === 1);
+    expect(launched).toEqual(['still served']);
+  });
+
+  it.each(['cross', 'same'] as const)(
+    'a %s-origin frame has no Launch, and its forged messages are dropped',
+    async (id) => {
+      const { frame, launched, received } = await open();
+      const child = await frame(id);
+      expect(await child.evaluate('typeof window.Launch')).toBe('undefined');
+      expect(await child.evaluate('typeof window.ReactNativeWebView.postMessage')).toBe('function');
+      await child.evaluate(`
+        ReactNativeWebView.postMessage('scan_barcode');
+        ReactNativeWebView.postMessage(JSON.stringify({ mirvo: 'launch', secret: 'guess', text: 'scan_barcode' }));
+        ReactNativeWebView.postMessage(JSON.stringify({ mirvo: 'launch', text: 'pellax' }));
+      `);
+      await until(() => received.length === 3);
+      expect(launched).toEqual([]);
+    },
+  );
+
+  it('the main frame of another origin is not served, even with the channel script', async () => {
+    const { page, launched, received } = await open();
+    await page.goto(`${origins.other}/frame`);
+    expect(await page.evaluate('typeof window.Launch')).toBe('object');
+    await page.evaluate('Launch.postMessage("scan_barcode")');
+    await until(() => received.length === 1);
+    expect(received[0]?.sender).toBe(origins.other);
+    expect(launched).toEqual([]);
+  });
+});

@@ -1,0 +1,249 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import type { LaunchOutcome } from '../src/platform/appLauncher/types';
+import type { OperatingSystem } from '../src/platform/runtime/types';
+import { createBridge, type Bridge } from '../src/webview/bridge';
+import { createPageMessageRouter } from '../src/webview/pageMessages';
+import { launchChannelScript } from '../src/webview/pageScripts';
+import { ScriptCalls } from '../src/webview/scriptCalls';
+
+/** What the page's global functions received, in the order they were called. */
+export interface PageCall {
+  readonly name: string;
+  readonly args: unknown[];
+}
+
+/**
+ * The hosted page's side of the contract: recorders for the functions the shell calls.
+ * `__spinMs` makes a function busy before it returns, `__throw` makes it throw.
+ */
+function hostedPage(frameOrigin: string): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>Mirvo test page</title>
+<script>
+  window.__calls = [];
+  window.__spinMs = {};
+  window.__throw = {};
+  ['scan_code', 'show_email_by_code', 'toggleLeft'].forEach(function (name) {
+    window[name] = function () {
+      var started = Date.now();
+      while (Date.now() - started < (window.__spinMs[name] || 0)) {}
+      window.__calls.push({ name: name, args: Array.prototype.slice.call(arguments) });
+      if (window.__throw[name]) throw new Error(name + ' failed');
+    };
+  });
+</script></head>
+<body>
+  <iframe id="same" src="/frame"></iframe>
+  <iframe id="cross" src="${frameOrigin}/frame"></iframe>
+</body></html>`;
+}
+
+const FRAME = '<!doctype html><html><head><meta charset="utf-8"></head><body>frame</body></html>';
+
+export interface Origins {
+  /** Plays `domain`: the shell's own pages. */
+  readonly main: string;
+  /** Another origin, as an embedded ad or widget would be. */
+  readonly other: string;
+  close(): Promise<void>;
+}
+
+/** Two loopback origins: the shell's domain and a foreign one, on ephemeral ports. */
+export async function startOrigins(): Promise<Origins> {
+  const other = await listen((_request, response) => html(response, FRAME));
+  const otherOrigin = originOf(other);
+  const main = await listen((request, response) =>
+    html(response, request.url === '/frame' ? FRAME : hostedPage(otherOrigin)),
+  );
+  return {
+    main: originOf(main),
+    other: otherOrigin,
+    close: async () => {
+      await Promise.all([main, other].map((server) => closeServer(server)));
+    },
+  };
+}
+
+/**
+ * The web view's native channel as the library offers it on Android: present in every
+ * frame, reporting the posting frame's origin. Messages go to node in batches.
+ */
+const NATIVE_CHANNEL_STAND_IN = `(function () {
+  var queue = [];
+  var scheduled = false;
+  window.__posted = [];
+  function flush() {
+    scheduled = false;
+    var batch = queue;
+    queue = [];
+    window.__toNative(JSON.stringify(batch));
+  }
+  window.ReactNativeWebView = {
+    postMessage: function (data) {
+      var message = { data: String(data), sender: location.origin };
+      window.__posted.push(message);
+      queue.push(message);
+      if (!scheduled) {
+        scheduled = true;
+        setTimeout(flush, 0);
+      }
+    },
+  };
+})();`;
+
+export interface ShellPageOptions {
+  readonly os?: OperatingSystem;
+  readonly scan?: () => Promise<string>;
+  readonly launch?: () => Promise<LaunchOutcome>;
+  readonly timeoutMs?: number;
+}
+
+export interface ShellPage {
+  readonly page: Page;
+  readonly bridge: Bridge;
+  readonly calls: ScriptCalls;
+  /** Every message that came in on the native channel, from any frame. */
+  readonly received: { data: string; sender: string }[];
+  /** Texts that reached the `Launch` handler. */
+  readonly launched: string[];
+  /** The console lines of the bridge. */
+  readonly lines: string[];
+  /** What the bridge asked of the launcher and the scanner. */
+  readonly asked: string[];
+  /** Every script handed to the page, one entry per injection. */
+  readonly injections: string[];
+  frame(id: 'same' | 'cross'): Promise<Frame>;
+  pageCalls(): Promise<PageCall[]>;
+}
+
+/**
+ * The shell's page in Chromium: the shell's own channel script before the content, its
+ * script calls through `evaluate`, the replies and messages back through the stand-in
+ * native channel into the shell's message routing and bridge.
+ */
+export async function openShellPage(
+  browser: Browser,
+  origins: Origins,
+  options: ShellPageOptions = {},
+): Promise<ShellPage> {
+  const secret = `secret-${Math.random().toString(36).slice(2)}`;
+  const page = await browser.newPage();
+  const received: { data: string; sender: string }[] = [];
+  const launched: string[] = [];
+  const lines: string[] = [];
+  const asked: string[] = [];
+  const injections: string[] = [];
+  let lastId = 0;
+
+  let queue: string[] = [];
+  const calls = new ScriptCalls({
+    // Scripts of one turn of the event loop go in together, as one evaluation.
+    inject: (script) => {
+      queue.push(script);
+      if (queue.length > 1) return;
+      setImmediate(() => {
+        const batch = queue.join('\n');
+        queue = [];
+        injections.push(batch);
+        page.evaluate(batch).catch(() => undefined);
+      });
+    },
+    newId: () => `call-${(lastId += 1)}`,
+    timeoutMs: options.timeoutMs,
+  });
+
+  let bridge: Bridge | undefined;
+  const route = createPageMessageRouter({
+    secret,
+    domain: origins.main,
+    onReply: (reply) => calls.settle(reply),
+    onLaunchMessage: (text) => {
+      launched.push(text);
+      void bridge?.onLaunchMessage(text);
+    },
+  });
+  bridge = createBridge({
+    os: options.os ?? 'android',
+    appLauncher: {
+      openApplication: (name) => {
+        asked.push(`launch:${name}`);
+        return options.launch ? options.launch() : Promise.resolve('opened');
+      },
+    },
+    scanner: {
+      scan: () => {
+        asked.push('scan');
+        return options.scan ? options.scan() : new Promise<string>(() => {});
+      },
+    },
+    log: { line: (text) => lines.push(text) },
+    controller: () => calls,
+  });
+
+  await page.exposeFunction('__toNative', (batch: string) => {
+    const messages = JSON.parse(batch) as { data: string; sender: string }[];
+    for (const message of messages) {
+      received.push(message);
+      route(message);
+    }
+  });
+  await page.addInitScript(NATIVE_CHANNEL_STAND_IN);
+  await page.addInitScript(launchChannelScript(secret));
+  await page.goto(`${origins.main}/`);
+
+  return {
+    page,
+    bridge,
+    calls,
+    received,
+    launched,
+    lines,
+    asked,
+    injections,
+    frame: async (id) => {
+      const handle = await page.waitForSelector(`#${id}`);
+      const frame = await handle.contentFrame();
+      if (!frame) throw new Error(`no frame ${id}`);
+      await frame.waitForLoadState('load');
+      return frame;
+    },
+    pageCalls: async () =>
+      // Through JSON: a lone surrogate stays an escape on its way out of the page.
+      JSON.parse(await page.evaluate('JSON.stringify(window.__calls)')) as PageCall[],
+  };
+}
+
+/** Waits until the condition holds, checking every few milliseconds. */
+export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for the condition');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+function listen(handler: Parameters<typeof createServer>[1]): Promise<Server> {
+  const server = createServer(handler);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+function originOf(server: Server): string {
+  const { port } = server.address() as AddressInfo;
+  return `http://127.0.0.1:${port}`;
+}
+
+function html(response: ServerResponse, body: string): void {
+  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  response.end(body);
+}
+
+function closeServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}

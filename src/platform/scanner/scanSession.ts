@@ -1,0 +1,73 @@
+import { CANCELLED_SCAN, type ScanOptions } from './types';
+
+/** What the scanner screen is opened with. */
+export interface ScanRequest {
+  /** Tells this scan's screen from a later one, so a stale screen cannot answer it. */
+  readonly id: number;
+  readonly options: ScanOptions;
+}
+
+export class ScannerBusyError extends Error {
+  override readonly name = 'ScannerBusyError';
+  constructor() {
+    super('The scanner is already open');
+  }
+}
+
+interface OpenScan {
+  readonly id: number;
+  resolve(code: string): void;
+  reject(error: Error): void;
+}
+
+/**
+ * One scanner screen at a time, and one answer per scan: the first of a code, a cancel,
+ * a failure or the screen's closing settles the scan; whatever comes after is ignored.
+ */
+export class ScanSession {
+  private current: OpenScan | undefined;
+  private lastId = 0;
+
+  /** `open` shows the screen for the request, or throws when it cannot. */
+  constructor(private readonly open: (request: ScanRequest) => void) {}
+
+  get isOpen(): boolean {
+    return this.current !== undefined;
+  }
+
+  scan(options: ScanOptions): Promise<string> {
+    if (this.current) return Promise.reject(new ScannerBusyError());
+    const id = ++this.lastId;
+    return new Promise<string>((resolve, reject) => {
+      this.current = { id, resolve, reject };
+      try {
+        this.open({ id, options });
+      } catch (error) {
+        this.current = undefined;
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  /** The screen read a code. */
+  answer(id: number, code: string): void {
+    this.take(id)?.resolve(code);
+  }
+
+  /** The user cancelled, or the screen went away without a code. */
+  cancel(id: number): void {
+    this.answer(id, CANCELLED_SCAN);
+  }
+
+  /** The camera could not scan. */
+  fail(id: number, error: Error): void {
+    this.take(id)?.reject(error);
+  }
+
+  private take(id: number): OpenScan | undefined {
+    const scan = this.current;
+    if (scan?.id !== id) return undefined;
+    this.current = undefined;
+    return scan;
+  }
+}

@@ -1,0 +1,120 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
+
+import { navigationRef } from '../../navigation/navigationRef';
+import type { ShellStackParams } from '../../startup/roots';
+import { fakeCamera } from '../testing/fakeCamera';
+import { SCANNER_ROUTE, ScannerRoute, scanner } from '.';
+import { ScannerBusyError } from './scanSession';
+import type { ScanOptions } from './types';
+
+jest.mock(
+  'expo-camera',
+  () =>
+    jest.requireActual<typeof import('../testing/fakeCamera')>('../testing/fakeCamera')
+      .fakeCameraModule,
+);
+
+const OPTIONS: ScanOptions = {
+  lineColor: '#ff6666',
+  cancelLabel: 'Annuler',
+  showFlashToggle: true,
+  continuous: false,
+  format: 'qr',
+};
+
+const Stack = createNativeStackNavigator<ShellStackParams>();
+
+function renderStack() {
+  fakeCamera.reset({ granted: true, canAskAgain: true });
+  return render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Shell">{() => <Text>shell</Text>}</Stack.Screen>
+        <Stack.Screen name={SCANNER_ROUTE} component={ScannerRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+/** Starts a scan and waits until its screen is up; the answer is read later. */
+async function openScan() {
+  let outcome: { code?: string; error?: Error } | undefined;
+  await act(async () => {
+    scanner.scan(OPTIONS).then(
+      (code) => (outcome = { code }),
+      (error: Error) => (outcome = { error }),
+    );
+  });
+  return async () => {
+    await act(async () => {});
+    return outcome;
+  };
+}
+
+describe('the scanner service', () => {
+  afterEach(() => screen.unmount());
+
+  it('pushes its screen over the shell, answers the code and goes away', async () => {
+    renderStack();
+    const outcome = await openScan();
+    expect(routeNames()).toEqual(['Shell', 'Scanner']);
+    act(() =>
+      fakeCamera.shown.onBarcodeScanned?.({
+        type: 'qr',
+        data: 'https://example.org/?a=1',
+        cornerPoints: [],
+        bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } },
+      }),
+    );
+    expect(await outcome()).toEqual({ code: 'https://example.org/?a=1' });
+    expect(routeNames()).toEqual(['Shell']);
+  });
+
+  it('a scan asked for while the screen is open fails at once; no second screen', async () => {
+    renderStack();
+    const first = await openScan();
+    await expect(scanner.scan(OPTIONS)).rejects.toBeInstanceOf(ScannerBusyError);
+    expect(routeNames()).toEqual(['Shell', 'Scanner']);
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(await first()).toEqual({ code: '-1' });
+    expect(routeNames()).toEqual(['Shell']);
+
+    const second = await openScan();
+    expect(routeNames()).toEqual(['Shell', 'Scanner']);
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(await second()).toEqual({ code: '-1' });
+  });
+
+  it('a screen taken away by the stack answers "-1"', async () => {
+    renderStack();
+    const outcome = await openScan();
+    act(() => navigationRef.goBack());
+    expect(await outcome()).toEqual({ code: '-1' });
+    expect(routeNames()).toEqual(['Shell']);
+  });
+
+  (Platform.OS === 'android' ? it : it.skip)('the back button answers "-1"', async () => {
+    renderStack();
+    const outcome = await openScan();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(await outcome()).toEqual({ code: '-1' });
+    expect(routeNames()).toEqual(['Shell']);
+  });
+
+  it('a camera error fails the scan and closes the screen', async () => {
+    renderStack();
+    const outcome = await openScan();
+    act(() => fakeCamera.shown.onMountError?.({ message: 'Camera is in use' }));
+    expect((await outcome())?.error?.message).toBe('Camera is in use');
+    expect(routeNames()).toEqual(['Shell']);
+  });
+});
+
+it('fails at once before the navigation stack is up', async () => {
+  await expect(scanner.scan(OPTIONS)).rejects.toThrow('navigation');
+});

@@ -1,0 +1,20 @@
+/** Scanned codes that a script built from raw text would break on, or that look like "-1". */
+export const NASTY_CODES: readonly (readonly [name: string, code: string])[] = [
+  ['apostrophe', "l'email d'Anne"],
+  ['quotation marks', 'say "hi" and “hello”'],
+  ['backslash', 'C:\\temp\\new\\x41\\u0041'],
+  ['CR LF', 'line 1\r\nline 2\rline 3\n'],
+  ['U+2028', 'a\u2028b'],
+  ['U+2029', 'a\u2029b'],
+  ['NUL and other controls', '\u0000\u0001\u0007\b\t\v\f\u001b\u007f\u0085'],
+  ['emoji', '🦊👩‍👩‍👧 📷'],
+  ['a lone surrogate', 'x\ud800y\udfffz'],
+  ['a closing script tag', '</script><script>window.pwned = 1</script>'],
+  ['script-looking text', '"); window.pwned = 1; ("'],
+  ['template syntax', '`${window.pwned = 1}`'],
+  ['100 kB', 'q'.repeat(100 * 1024)],
+  ['-1 after a blank', ' -1'],
+  ['-1 before a blank', '-1 '],
+  ['-1 with more', '-10'],
+  ['empty', ''],
+];

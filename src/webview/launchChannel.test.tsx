@@ -1,0 +1,151 @@
+import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider } from '../platform/ServicesContext';
+import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
+import { createVmPage } from '../platform/testing/vmPage';
+import { SCAN_OPTIONS } from './bridge';
+import { Webview, WebviewScreen } from './Webview';
+
+const os = Platform.OS as 'android' | 'ios';
+const DOMAIN = 'https://app.mirvo.example';
+const LAUNCH = 'launch:fr.pellax.android';
+const SCAN = `scan:${JSON.stringify(SCAN_OPTIONS)}`;
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function renderShell(options: FakeOptions & { ready?: boolean } = {}) {
+  const fake = createFakeServices(options);
+  fake.webView.reportReadyOnMount = options.ready ?? true;
+  render(
+    <ServicesProvider services={fake.services}>
+      <SafeAreaProvider>
+        <WebviewScreen
+          screen={new Webview('1.0.0', '1', fake.services.runtime)}
+          openAbout={() => {}}
+        />
+      </SafeAreaProvider>
+    </ServicesProvider>,
+  );
+  return fake;
+}
+
+/** The shell's page in its main frame: the channel script ran, replies reach the shell. */
+function mainFrame(fake: ReturnType<typeof renderShell>, sender = DOMAIN) {
+  const page = createVmPage({
+    post: (data) => fake.webView.current.onMessage({ data, sender }),
+  });
+  page.run(fake.webView.current.scriptBeforeContentLoaded);
+  fake.webView.page = (script) => void page.run(script);
+  return page;
+}
+
+const launchCalls = (calls: string[]) => calls.filter((c) => c === LAUNCH || c === SCAN);
+
+describe('the Launch channel', () => {
+  it(`${os}: a message of the main frame is served on Android only`, async () => {
+    const fake = renderShell({ os });
+    mainFrame(fake).run('Launch.postMessage("pellax, then scan_barcode")');
+    await settle();
+    expect(launchCalls(fake.calls)).toEqual(os === 'android' ? [LAUNCH, SCAN] : []);
+  });
+
+  it('turns what the page posts into text', async () => {
+    const fake = renderShell({ os: 'android' });
+    const page = mainFrame(fake);
+    page.run('Launch.postMessage({ toString: function () { return "scan_barcode"; } })');
+    page.run('Launch.postMessage(["pel", "lax"].join(""))');
+    await settle();
+    expect(launchCalls(fake.calls)).toEqual([SCAN, LAUNCH]);
+  });
+
+  const senders: [sender: string, served: boolean][] = [
+    [DOMAIN, true],
+    [`${DOMAIN}/`, true],
+    [`${DOMAIN}/account/page?x=1#top`, true],
+    ['https://app.mirvo.example.evil.example', false],
+    ['https://evil.example', false],
+    ['http://app.mirvo.example', false],
+    ['https://app.mirvo.example:8443', false],
+    ['https://app.mirvo.example@evil.example', false],
+    ['https://api.mirvo.example', false],
+    ['null', false],
+    ['', false],
+  ];
+
+  it.each(senders)('sender "%s": served %s', async (sender, served) => {
+    const fake = renderShell({ os: 'android' });
+    mainFrame(fake, sender).run('Launch.postMessage("scan_barcode")');
+    await settle();
+    expect(launchCalls(fake.calls)).toEqual(served ? [SCAN] : []);
+  });
+
+  const forged: [name: string, data: string][] = [
+    ['plain text', 'scan_barcode'],
+    ['an envelope without the secret', JSON.stringify({ mirvo: 'launch', text: 'scan_barcode' })],
+    [
+      'an envelope with a guessed secret',
+      JSON.stringify({ mirvo: 'launch', secret: 'guess', text: 'scan_barcode' }),
+    ],
+    [
+      'an envelope whose secret is not text',
+      JSON.stringify({ mirvo: 'launch', secret: {}, text: 'scan_barcode' }),
+    ],
+    ['a reply envelope', JSON.stringify({ mirvo: 'reply', id: 'x', ok: true, text: 'pellax' })],
+    ['broken JSON', '{"mirvo":"launch","text":"scan_barcode"'],
+  ];
+
+  it.each(forged)('a frame without the channel script posting %s is dropped', async (_n, data) => {
+    const fake = renderShell({ os: 'android' });
+    mainFrame(fake);
+    // A frame of the same origin (an iframe) reaches the native channel but not the secret.
+    fake.webView.current.onMessage({ data, sender: DOMAIN });
+    await settle();
+    expect(launchCalls(fake.calls)).toEqual([]);
+  });
+
+  it('delivers the scan that a message asked for into the page, through script calls', async () => {
+    const fake = renderShell({ os: 'android', scan: async () => 'it\'s "42"\n' });
+    const page = mainFrame(fake);
+    page.run('Launch.postMessage("scan_barcode")');
+    await settle();
+    expect(fake.lines).toContain('++++++++++ it\'s "42"\n');
+    expect(page.calls).toEqual([
+      ['scan_code', 'it\'s "42"\n'],
+      ['show_email_by_code', 'it\'s "42"\n'],
+    ]);
+  });
+
+  it('before the web view exists, a scan answer is logged and nothing runs', async () => {
+    const fake = renderShell({ os: 'android', ready: false, scan: async () => 'C0DE' });
+    mainFrame(fake).run('Launch.postMessage("scan_barcode")');
+    await settle();
+    expect(fake.lines).toContain('++++++++++ C0DE');
+    expect(fake.webView.injected).toEqual([]);
+  });
+
+  it('a message of several megabytes is served without blocking for long', async () => {
+    const fake = renderShell({ os: 'android' });
+    const page = mainFrame(fake);
+    page.window.big = 'é'.repeat(6 * 1024 * 1024) + 'pellax';
+    const started = Date.now();
+    page.run('Launch.postMessage(big)');
+    expect(Date.now() - started).toBeLessThan(1500);
+    await settle();
+    expect(launchCalls(fake.calls)).toEqual([LAUNCH]);
+  });
+
+  it('a burst of a thousand messages is served, each on its own', async () => {
+    const fake = renderShell({ os: 'android', launch: async () => 'not-opened' });
+    const page = mainFrame(fake);
+    const started = Date.now();
+    page.run('for (var i = 0; i < 1000; i++) Launch.postMessage(i + " pellax scan_barcode");');
+    expect(Date.now() - started).toBeLessThan(1500);
+    await settle();
+    const calls = launchCalls(fake.calls);
+    expect(calls.filter((c) => c === LAUNCH)).toHaveLength(1000);
+    expect(calls.filter((c) => c === SCAN)).toHaveLength(1000);
+    expect(fake.unhandled).toEqual([]);
+  });
+});
