@@ -37,6 +37,8 @@ export function launchChromium(
     ...options,
     executablePath: findChromium(),
     headless: true,
+    // Playwright turns the sandbox off unless asked; only root needs it off.
+    chromiumSandbox: process.getuid?.() !== 0,
     args: [...QUIET_ARGS, ...extraArgs],
   });
 }

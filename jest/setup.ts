@@ -17,3 +17,12 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The camera is an in-memory stand-in; tests set its permission and fire its scans.
+jest.mock(
+  'expo-camera',
+  () =>
+    jest.requireActual<typeof import('../src/platform/testing/fakeCamera')>(
+      '../src/platform/testing/fakeCamera',
+    ).fakeCameraModule,
+);

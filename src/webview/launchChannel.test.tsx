@@ -1,12 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider } from '../platform/ServicesContext';
-import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
 import { createVmPage } from '../platform/testing/vmPage';
 import { SCAN_OPTIONS } from './bridge';
-import { Webview, WebviewScreen } from './Webview';
+import { renderShell as renderTestShell } from './testing/renderShell';
 
 const os = Platform.OS as 'android' | 'ios';
 const DOMAIN = 'https://app.mirvo.example';
@@ -15,20 +12,8 @@ const SCAN = `scan:${JSON.stringify(SCAN_OPTIONS)}`;
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-function renderShell(options: FakeOptions & { ready?: boolean } = {}) {
-  const fake = createFakeServices(options);
-  fake.webView.reportReadyOnMount = options.ready ?? true;
-  render(
-    <ServicesProvider services={fake.services}>
-      <SafeAreaProvider>
-        <WebviewScreen
-          screen={new Webview('1.0.0', '1', fake.services.runtime)}
-          openAbout={() => {}}
-        />
-      </SafeAreaProvider>
-    </ServicesProvider>,
-  );
-  return fake;
+function renderShell(options: Parameters<typeof renderTestShell>[0] = {}) {
+  return renderTestShell(options).fake;
 }
 
 /** The shell's page in its main frame: the channel script ran, replies reach the shell. */

@@ -4,22 +4,9 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { fakeCamera, type FakePermission } from '../testing/fakeCamera';
 import { CAMERA_DENIED_MESSAGE, ScannerScreen } from './ScannerScreen';
 import { ScanSession, type ScanRequest } from './scanSession';
-import type { ScanOptions } from './types';
+import { TEST_SCAN_OPTIONS } from '../testing/scanOptions';
 
-jest.mock(
-  'expo-camera',
-  () =>
-    jest.requireActual<typeof import('../testing/fakeCamera')>('../testing/fakeCamera')
-      .fakeCameraModule,
-);
-
-const OPTIONS: ScanOptions = {
-  lineColor: '#ff6666',
-  cancelLabel: 'Annuler',
-  showFlashToggle: true,
-  continuous: false,
-  format: 'qr',
-};
+const OPTIONS = TEST_SCAN_OPTIONS;
 const GRANTED: FakePermission = { granted: true, canAskAgain: true };
 const REFUSED_FOR_GOOD: FakePermission = { granted: false, canAskAgain: false };
 

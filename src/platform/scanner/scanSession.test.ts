@@ -1,13 +1,7 @@
 import { ScanSession, ScannerBusyError, type ScanRequest } from './scanSession';
-import type { ScanOptions } from './types';
+import { TEST_SCAN_OPTIONS } from '../testing/scanOptions';
 
-const OPTIONS: ScanOptions = {
-  lineColor: '#ff6666',
-  cancelLabel: 'Annuler',
-  showFlashToggle: true,
-  continuous: false,
-  format: 'qr',
-};
+const OPTIONS = TEST_SCAN_OPTIONS;
 
 function setUp(open: (request: ScanRequest) => void = () => {}) {
   const opened: ScanRequest[] = [];

@@ -8,22 +8,9 @@ import type { ShellStackParams } from '../../startup/roots';
 import { fakeCamera } from '../testing/fakeCamera';
 import { SCANNER_ROUTE, ScannerRoute, scanner } from '.';
 import { ScannerBusyError } from './scanSession';
-import type { ScanOptions } from './types';
+import { TEST_SCAN_OPTIONS } from '../testing/scanOptions';
 
-jest.mock(
-  'expo-camera',
-  () =>
-    jest.requireActual<typeof import('../testing/fakeCamera')>('../testing/fakeCamera')
-      .fakeCameraModule,
-);
-
-const OPTIONS: ScanOptions = {
-  lineColor: '#ff6666',
-  cancelLabel: 'Annuler',
-  showFlashToggle: true,
-  continuous: false,
-  format: 'qr',
-};
+const OPTIONS = TEST_SCAN_OPTIONS;
 
 const Stack = createNativeStackNavigator<ShellStackParams>();
 

@@ -13,13 +13,15 @@ export const METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
 };
 
-interface ShellOptions extends FakeOptions {
+export interface ShellOptions extends FakeOptions {
   /** Replaces some of the fake services, keeping the fake's records. */
   services?: (fake: Services) => Services;
   /** Wraps the shell, for instance in a probe that sees what reaches it. */
   wrap?: (shell: ReactElement) => ReactElement;
   /** What the bar's third item does; the shell root pushes the about screen. */
   openAbout?: () => void;
+  /** Whether the web view reports itself ready when it mounts (it does on a phone). */
+  ready?: boolean;
 }
 
 /** Renders the shell screen as the shell root does, on fake services. */
@@ -27,9 +29,11 @@ export function renderShell({
   services: replace,
   wrap = (shell) => shell,
   openAbout = () => {},
+  ready = true,
   ...options
 }: ShellOptions) {
   const fake = createFakeServices(options);
+  fake.webView.reportReadyOnMount = ready;
   const services = replace ? replace(fake.services) : fake.services;
   const screen = new Webview('1.0.0', '1', services.runtime);
   const tree = (given: Services) =>
