@@ -7,6 +7,6 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e-output/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e-output/*', '.preview-cache/*'],
   },
 ]);

@@ -1,0 +1,22 @@
+import { lookup } from 'node:dns/promises';
+
+import type { ResolveAnswer } from '../src/config/previewEndpoints';
+import { addressBytes } from './addressBytes';
+
+/**
+ * Looks a name up for the shell in the browser, with Node's resolver, for any address
+ * family: every address with its bytes, or the resolver's own failure text.
+ */
+export async function resolveHost(host: string): Promise<ResolveAnswer> {
+  try {
+    const found = await lookup(host, { all: true });
+    return { addresses: found.map(({ address }) => ({ bytes: addressBytes(address) })) };
+  } catch (error) {
+    if (isResolverFailure(error)) return { error: error.message };
+    throw error;
+  }
+}
+
+function isResolverFailure(error: unknown): error is Error {
+  return error instanceof Error && (error as NodeJS.ErrnoException).syscall === 'getaddrinfo';
+}
