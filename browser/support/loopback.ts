@@ -8,14 +8,22 @@ export interface LoopbackSite {
   readonly origin: string;
   /** Set the routes once all the sites' origins are known. */
   routes: Routes;
+  /** Routes of bytes, with their content type. */
+  binary: Record<string, { readonly type: string; readonly body: Buffer }>;
   close(): Promise<void>;
 }
 
 /** A small site on a free loopback port, answering its routes and 404 for anything else. */
 export async function startLoopbackSite(): Promise<LoopbackSite> {
-  const site: { routes: Routes } = { routes: {} };
+  const site: Pick<LoopbackSite, 'routes' | 'binary'> = { routes: {}, binary: {} };
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://loopback.invalid').pathname;
+    const bytes = site.binary[path];
+    if (bytes !== undefined) {
+      response.writeHead(200, { 'Content-Type': bytes.type, 'Cache-Control': 'no-store' });
+      response.end(bytes.body);
+      return;
+    }
     const route = site.routes[path];
     if (route === undefined) {
       response.writeHead(404).end();
