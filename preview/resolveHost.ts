@@ -17,6 +17,9 @@ export async function resolveHost(host: string): Promise<ResolveAnswer> {
   }
 }
 
-function isResolverFailure(error: unknown): error is Error {
-  return error instanceof Error && (error as NodeJS.ErrnoException).syscall === 'getaddrinfo';
+// Not `instanceof Error`: under a test runner, Node's own errors come from another realm.
+function isResolverFailure(error: unknown): error is { message: string } {
+  if (typeof error !== 'object' || error === null) return false;
+  const { syscall, message } = error as { syscall?: unknown; message?: unknown };
+  return syscall === 'getaddrinfo' && typeof message === 'string';
 }
