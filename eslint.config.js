@@ -7,6 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e-output/*', '.preview-cache/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'web-build/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e-output/*',
+      '.preview-cache/*',
+    ],
   },
 ]);
