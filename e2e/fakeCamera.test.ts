@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../browser/chromium';
 import { startLoopbackSite, type LoopbackSite } from '../browser/support/loopback';
 import { pageBundle } from '../browser/support/pageBundle';
-import { loadBarcodeWasm } from '../preview/barcodeWasm';
+import { loadBarcodeWasm } from '../preview/wasmFiles';
 import { BARCODE_WASM_PATH } from '../src/config/previewEndpoints';
 import { TRICKY_CODE, writeQrVideo } from './support/qrVideo';
 
@@ -23,7 +23,7 @@ const CAMERA_PAGE = `<!doctype html><html><head><script src="/local-wasm.js"></s
     video.srcObject = await navigator.mediaDevices.getUserMedia({ video: true });
     await new Promise((resolve) => (video.onloadeddata = resolve));
     const polyfill = await import('/barcode-detector/index.js');
-    polyfill.setZXingModuleOverrides(localWasm.localWasmOverrides(new URL(wasmPath, location.href).href));
+    polyfill.setZXingModuleOverrides(localWasm.zxingOverrides(new URL(wasmPath, location.href).href));
     const detector = new polyfill.BarcodeDetector({ formats: ['qr_code'] });
     const canvas = document.getElementById('still');
     canvas.width = video.videoWidth;
@@ -59,7 +59,10 @@ beforeAll(async () => {
   server.routes = {
     ...polyfill,
     '/local-wasm.js': () =>
-      pageBundle(join(__dirname, '..', 'src', 'platform', 'scanner', 'localWasm.ts'), 'localWasm'),
+      pageBundle(
+        join(__dirname, '..', 'src', 'platform', 'wasm', 'zxingOverrides.ts'),
+        'localWasm',
+      ),
     '/camera.html': () => CAMERA_PAGE,
   };
   server.binary = { [BARCODE_WASM_PATH]: { type: 'application/wasm', body: wasm } };

@@ -4,9 +4,14 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { readOriginSetting } from '../src/config/origin';
-import { BARCODE_WASM_PATH, PAGE_BRIDGE_PATH, RESOLVE_PATH } from '../src/config/previewEndpoints';
+import {
+  ANIMATION_WASM_PATH,
+  BARCODE_WASM_PATH,
+  PAGE_BRIDGE_PATH,
+  RESOLVE_PATH,
+} from '../src/config/previewEndpoints';
 import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
-import { loadBarcodeWasm } from './barcodeWasm';
+import { loadAnimationWasm, loadBarcodeWasm } from './wasmFiles';
 import { resolveHost } from './resolveHost';
 import { ensureShellBuild } from './shellBuild';
 import { baseHeaders, requestPath, sendText, serveFile } from './staticFiles';
@@ -58,7 +63,10 @@ export interface RunningPreview {
 export async function startPreview(options: PreviewOptions = {}): Promise<RunningPreview> {
   const projectRoot = options.projectRoot ?? PROJECT_ROOT;
   const siteDir = resolve(options.siteDir ?? join(PROJECT_ROOT, 'preview', 'demo'));
-  const wasm = await loadBarcodeWasm(projectRoot);
+  const wasm = new Map([
+    [BARCODE_WASM_PATH, await loadBarcodeWasm(projectRoot)],
+    [ANIMATION_WASM_PATH, await loadAnimationWasm(projectRoot)],
+  ]);
   const apiPage = await readFile(join(PROJECT_ROOT, 'preview', 'api', 'index.html'));
 
   let buildDir: string | null = null;
@@ -119,7 +127,8 @@ const JAVASCRIPT = 'text/javascript; charset=utf-8';
 
 interface ShellState {
   readonly buildDir: string | null;
-  readonly wasm: Buffer;
+  /** The WebAssembly files the shell loads in a browser, by path. */
+  readonly wasm: ReadonlyMap<string, Buffer>;
 }
 
 async function answerShell(request: IncomingMessage, response: ServerResponse, state: ShellState) {
@@ -130,9 +139,10 @@ async function answerShell(request: IncomingMessage, response: ServerResponse, s
     const answer = await resolveHost(host);
     return sendText(response, 200, JSON.stringify(answer), 'application/json; charset=utf-8');
   }
-  if (path === BARCODE_WASM_PATH) {
+  const wasm = path === null ? undefined : state.wasm.get(path);
+  if (wasm !== undefined) {
     response.writeHead(200, baseHeaders('application/wasm'));
-    response.end(state.wasm);
+    response.end(wasm);
     return;
   }
   if (state.buildDir === null)

@@ -9,6 +9,9 @@ export const RESOLVE_PATH = '/__shell/resolve';
 /** On the shell's origin: the QR reader's WebAssembly, so that scanning works offline. */
 export const BARCODE_WASM_PATH = '/__shell/zxing_reader.wasm';
 
+/** On the shell's origin: the animation player's WebAssembly (dotLottie), likewise. */
+export const ANIMATION_WASM_PATH = '/__shell/dotlottie-player.wasm';
+
 /** On the site's origin: the page-side script that answers the shell's script calls. */
 export const PAGE_BRIDGE_PATH = '/__shell/bridge.js';
 

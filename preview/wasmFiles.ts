@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 /**
  * The QR reader's WebAssembly that expo-camera's polyfill (barcode-detector) loads in a
@@ -23,4 +23,15 @@ export async function loadBarcodeWasm(projectRoot: string): Promise<Buffer> {
     );
   }
   return bytes;
+}
+
+/**
+ * The WebAssembly of the animation player that lottie-react-native uses in a browser
+ * (dotLottie), from the installed package that lottie-react-native's web player imports.
+ */
+export async function loadAnimationWasm(projectRoot: string): Promise<Buffer> {
+  const fromProject = createRequire(join(projectRoot, 'package.json'));
+  const player = fromProject.resolve('@lottiefiles/dotlottie-react');
+  const web = createRequire(player).resolve('@lottiefiles/dotlottie-web');
+  return readFile(join(dirname(web), 'dotlottie-player.wasm'));
 }
