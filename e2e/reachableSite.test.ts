@@ -1,7 +1,11 @@
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
+import { loadAnimationWasm } from '../preview/wasmFiles';
+import { ANIMATION_WASM_PATH, BARCODE_WASM_PATH } from '../src/config/previewEndpoints';
 import {
   FAKE_MEDIA_ARGS,
   openShell,
@@ -121,31 +125,41 @@ it('covers the whole screen until the first page has finished loading', async ()
   ]);
 });
 
-it("serves the QR reader's WebAssembly and the name lookups on the shell's own origin", async () => {
+it("serves the WebAssembly files and the name lookups on the shell's own origin", async () => {
   shell = await openShell(browser, preview);
   await shell.siteFrame();
-  const answers = await shell.page.evaluate(() =>
-    Promise.all([
-      fetch('/__shell/zxing_reader.wasm').then((response) =>
-        response.arrayBuffer().then((bytes) =>
-          crypto.subtle.digest('SHA-256', bytes).then((digest) => ({
-            type: response.headers.get('content-type'),
-            sha256: Array.from(new Uint8Array(digest), (byte) =>
-              byte.toString(16).padStart(2, '0'),
-            ).join(''),
-          })),
+  const wasm = (path: string) =>
+    shell?.page.evaluate(
+      (url) =>
+        fetch(url).then((response) =>
+          response.arrayBuffer().then((bytes) =>
+            crypto.subtle.digest('SHA-256', bytes).then((digest) => ({
+              type: response.headers.get('content-type'),
+              sha256: Array.from(new Uint8Array(digest), (byte) =>
+                byte.toString(16).padStart(2, '0'),
+              ).join(''),
+            })),
+          ),
         ),
-      ),
-      fetch('/__shell/resolve?host=127.0.0.1').then((response) => response.json()),
-      fetch('/__shell/resolve?host=mirvo.invalid').then((response) => response.json()),
-    ]),
-  );
+      path,
+    );
+  const lookup = (host: string) =>
+    shell?.page.evaluate(
+      (url) => fetch(url).then((response) => response.json()),
+      `/__shell/resolve?host=${host}`,
+    );
   const { ZXING_WASM_SHA256 } = jest.requireActual<{ ZXING_WASM_SHA256: string }>(
     'barcode-detector/pure',
   );
-  expect(answers).toEqual([
-    { type: 'application/wasm', sha256: ZXING_WASM_SHA256 },
-    { addresses: [{ bytes: [127, 0, 0, 1] }] },
-    { error: 'getaddrinfo ENOTFOUND mirvo.invalid' },
-  ]);
+  const player = createHash('sha256')
+    .update(await loadAnimationWasm(join(__dirname, '..')))
+    .digest('hex');
+
+  expect(await wasm(BARCODE_WASM_PATH)).toEqual({
+    type: 'application/wasm',
+    sha256: ZXING_WASM_SHA256,
+  });
+  expect(await wasm(ANIMATION_WASM_PATH)).toEqual({ type: 'application/wasm', sha256: player });
+  expect(await lookup('127.0.0.1')).toEqual({ addresses: [{ bytes: [127, 0, 0, 1] }] });
+  expect(await lookup('mirvo.invalid')).toEqual({ error: 'getaddrinfo ENOTFOUND mirvo.invalid' });
 });
