@@ -1,4 +1,7 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { RunningPreview } from '../preview/server';
 import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
@@ -43,6 +46,22 @@ it('takes the cached build on a second start with nothing changed', async () => 
     expect((await get(second.shellOrigin, '/')).body).toContain('<div id="root">');
   } finally {
     await second.close();
+  }
+});
+
+it('serves another folder as the hosted site when asked, with the bridge', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'mirvo-site-'));
+  await writeFile(join(dir, 'index.html'), '<!doctype html><h1>Our own build</h1>');
+  const own = await startTestPreview({ ...SETTINGS, siteDir: dir });
+  try {
+    expect((await get(own.siteOrigin, '/')).body).toContain('Our own build');
+    expect((await get(own.siteOrigin, '/__shell/bridge.js')).body).toBe(
+      webPageBridgeScript(own.shellOrigin),
+    );
+    expect((await get(own.siteOrigin, '/demo.js')).status).toBe(404);
+  } finally {
+    await own.close();
+    await rm(dir, { recursive: true, force: true });
   }
 });
 
