@@ -68,6 +68,22 @@ it('starts up, logs the four permissions, and opens the site at the start addres
   expect(shell.outside).toEqual([]);
 });
 
+it('logs a refused camera and microphone as "false" and starts up all the same', async () => {
+  // Without the fake prompt, headless Chromium refuses every media request.
+  const refusing = await launchChromium(['--use-fake-device-for-media-stream']);
+  try {
+    shell = await openShell(refusing, preview);
+    await (await shell.siteFrame()).waitForSelector('#start-params dd');
+    await waitForLines(shell, 5);
+    expect(shell.lines.slice(0, 4)).toEqual(['false', 'false', 'true', 'true']);
+    expect(shell.lines[4]).toMatch(/^_______Testing /);
+  } finally {
+    await shell?.close();
+    shell = undefined;
+    await refusing.close();
+  }
+});
+
 it('shows the page in a frame that fills the body, once the first page has loaded', async () => {
   shell = await openShell(browser, preview);
   const frame = await shell.siteFrame();
