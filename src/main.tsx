@@ -1,8 +1,10 @@
 import { platformServices, registerRootHost } from './platform';
+import { preferLocalWasm } from './platform/wasm';
 import { startUp } from './startup/startUp';
 
 /** The app's entry: registers the native root, then starts up on the phone's services. */
 export function main(): void {
+  preferLocalWasm();
   registerRootHost();
   startUp(platformServices).catch((error: unknown) => platformServices.log.unhandled(error));
 }

@@ -1,0 +1,194 @@
+/**
+ * End-to-end cases that need the splash overlay, the scanner and the bottom bar with the
+ * about screen. Not run yet (the suite runs e2e/*.test.ts): once those are merged, move
+ * this file to e2e/shellFeatures.test.ts.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../../browser/chromium';
+import type { RunningPreview } from '../../preview/server';
+import { TRICKY_CODE, writeQrVideo } from '../support/qrVideo';
+import {
+  coveringLayers,
+  FAKE_MEDIA_ARGS,
+  openShell,
+  saveScreenshot,
+  SCREEN_POINTS,
+  startTestPreview,
+  type OpenedShell,
+} from '../support/shell';
+
+let preview: RunningPreview;
+let workDir: string;
+/** Its fake camera films the QR code of TRICKY_CODE. */
+let qrBrowser: Browser;
+/** Its fake camera films Chromium's own pattern, which holds no code. */
+let plainBrowser: Browser;
+let shell: OpenedShell | undefined;
+
+beforeAll(async () => {
+  workDir = await mkdtemp(join(tmpdir(), 'mirvo-e2e-'));
+  const video = join(workDir, 'qr.y4m');
+  await writeQrVideo(TRICKY_CODE, video);
+  preview = await startTestPreview();
+  qrBrowser = await launchChromium([
+    ...FAKE_MEDIA_ARGS,
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  plainBrowser = await launchChromium(FAKE_MEDIA_ARGS);
+}, 240_000);
+
+afterAll(async () => {
+  await qrBrowser?.close();
+  await plainBrowser?.close();
+  await preview?.close();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await shell?.close();
+  shell = undefined;
+});
+
+/** The shell with the demo loaded in its frame. */
+async function openLoaded(browser: Browser): Promise<OpenedShell> {
+  const opened = await openShell(browser, preview);
+  await (await opened.siteFrame()).waitForSelector('#start-params dd');
+  return opened;
+}
+
+const barItem = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
+
+async function codeCalls(opened: OpenedShell) {
+  return (await opened.siteFrame()).$$eval('#code-calls li', (items) =>
+    items.map((item) => ({
+      fn: item.getAttribute('data-fn'),
+      code: item.querySelector('.code')?.textContent ?? null,
+    })),
+  );
+}
+
+async function toggleCount(opened: OpenedShell): Promise<string | null> {
+  return (await opened.siteFrame()).textContent('#toggle-count');
+}
+
+it('lies the orange splash over the whole screen, bar included, until the first page finish', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  shell = await openShell(plainBrowser, preview, async (context) => {
+    await context.route(`${preview.siteOrigin}/?*`, async (route) => {
+      await held;
+      await route.fallback();
+    });
+  });
+  await shell.siteFrame();
+  await barItem(shell.page, 'Mirvo').waitFor({ state: 'attached' });
+  const covered = await coveringLayers(shell.page, SCREEN_POINTS);
+  const gradient = await shell.page.evaluate(() =>
+    Array.from(document.querySelectorAll('*'))
+      .map((element) => getComputedStyle(element).backgroundImage)
+      .find((image) => image.includes('linear-gradient')),
+  );
+  await saveScreenshot(shell.page, 'splash');
+  release();
+  await (await shell.siteFrame()).waitForSelector('#start-params dd');
+  await shell.page.waitForFunction(() => document.elementFromPoint(195, 422)?.tagName === 'IFRAME');
+  await saveScreenshot(shell.page, 'shell-with-bar');
+
+  expect(covered).toEqual(SCREEN_POINTS.map(() => 'layer 0'));
+  expect(gradient).toContain('rgb(255, 214, 136)');
+  expect(gradient).toContain('rgb(236, 86, 15)');
+  // Gone for good: the bar is on top at its place now.
+  const bar = await barItem(shell.page, 'Mirvo').boundingBox();
+  expect(bar).not.toBeNull();
+  const onTop = await shell.page.evaluate(
+    (point) => {
+      const element = document.elementFromPoint(point.x, point.y);
+      return element?.closest('[role="button"], button')?.textContent ?? null;
+    },
+    { x: (bar?.x ?? 0) + (bar?.width ?? 0) / 2, y: (bar?.y ?? 0) + (bar?.height ?? 0) / 2 },
+  );
+  expect(onTop).toContain('Mirvo');
+});
+
+it('"Mirvo" runs toggleLeft once per tap', async () => {
+  shell = await openLoaded(plainBrowser);
+  const frame = await shell.siteFrame();
+  await barItem(shell.page, 'Mirvo').click();
+  await frame.waitForFunction(() => document.getElementById('toggle-count')?.textContent === '1');
+  expect(await frame.getAttribute('#side-menu', 'class')).toContain('is-open');
+  await frame.waitForFunction(() => document.getAnimations().length === 0);
+  await saveScreenshot(shell.page, 'menu-open');
+  await barItem(shell.page, 'Mirvo').click();
+  await frame.waitForFunction(() => document.getElementById('toggle-count')?.textContent === '2');
+  expect(await frame.getAttribute('#side-menu', 'class')).not.toContain('is-open');
+  expect(shell.errors).toEqual([]);
+});
+
+it('"Scan Code" reads the QR code from the camera and hands it to scan_code, then show_email_by_code', async () => {
+  shell = await openLoaded(qrBrowser);
+  const frame = await shell.siteFrame();
+  await barItem(shell.page, 'Scan Code').click();
+  await frame.waitForFunction(() => document.querySelectorAll('#code-calls li').length === 2);
+  await shell.page.getByRole('button', { name: 'Annuler' }).waitFor({ state: 'detached' });
+  await saveScreenshot(shell.page, 'scan-delivered');
+
+  expect(await codeCalls(shell)).toEqual([
+    { fn: 'scan_code', code: TRICKY_CODE },
+    { fn: 'show_email_by_code', code: TRICKY_CODE },
+  ]);
+  expect(shell.lines).toContain(`++++++++++ ${TRICKY_CODE}`);
+  expect(shell.outside).toEqual([]);
+});
+
+it('"Annuler" writes "++++++++++ -1" and calls nothing in the page', async () => {
+  shell = await openLoaded(plainBrowser);
+  await barItem(shell.page, 'Scan Code').click();
+  const cancel = shell.page.getByRole('button', { name: 'Annuler' });
+  await cancel.waitFor();
+  await saveScreenshot(shell.page, 'scanner');
+  await cancel.click();
+  await cancel.waitFor({ state: 'detached' });
+  // A later script call reaches the page after any the cancel could have made.
+  await barItem(shell.page, 'Mirvo').click();
+  await (
+    await shell.siteFrame()
+  ).waitForFunction(() => document.getElementById('toggle-count')?.textContent === '1');
+
+  expect(shell.lines.filter((line) => line.startsWith('++++++++++'))).toEqual(['++++++++++ -1']);
+  expect(await codeCalls(shell)).toEqual([]);
+});
+
+it('"À propos" shows "v1.0.0 (build 1)", and back returns to the page as it was', async () => {
+  shell = await openLoaded(plainBrowser);
+  const frame = await shell.siteFrame();
+  await barItem(shell.page, 'Mirvo').click();
+  await frame.waitForFunction(() => document.getElementById('toggle-count')?.textContent === '1');
+  await frame.evaluate(() => {
+    (window as unknown as { kept: string }).kept = 'this document';
+  });
+  const url = frame.url();
+
+  await barItem(shell.page, 'À propos').click();
+  const version = shell.page.getByText('v1.0.0 (build 1)', { exact: true });
+  await version.waitFor();
+  await shell.page.waitForTimeout(500);
+  await saveScreenshot(shell.page, 'about');
+  expect(await version.isVisible()).toBe(true);
+
+  await shell.page.getByRole('button', { name: /back$/i }).click();
+  await version.waitFor({ state: 'detached' });
+  await saveScreenshot(shell.page, 'after-about');
+  const after = await shell.siteFrame();
+  expect(after.url()).toBe(url);
+  expect(await after.evaluate(() => (window as unknown as { kept?: string }).kept)).toBe(
+    'this document',
+  );
+  expect(await toggleCount(shell)).toBe('1');
+  expect(await after.getAttribute('#side-menu', 'class')).toContain('is-open');
+  expect(await coveringLayers(shell.page, [[195, 422]])).toEqual(['frame']);
+});

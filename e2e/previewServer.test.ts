@@ -1,0 +1,106 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { RunningPreview } from '../preview/server';
+import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
+import { startTestPreview } from './support/shell';
+
+// Explicit origins: the build does not depend on the ports, so it is cached across runs.
+const SETTINGS = { domain: 'https://mirvo.invalid', apiDomain: 'https://api.mirvo.invalid' };
+
+let preview: RunningPreview;
+
+beforeAll(async () => {
+  preview = await startTestPreview(SETTINGS);
+}, 240_000);
+
+afterAll(async () => preview?.close());
+
+/** A raw request, so that the path is sent exactly as written. */
+function get(origin: string, path: string, method = 'GET') {
+  const { hostname, port } = new URL(origin);
+  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+    const sent = request({ hostname, port, path, method }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          type: response.headers['content-type'] ?? '',
+          body,
+        }),
+      );
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+it('takes the cached build on a second start with nothing changed', async () => {
+  const second = await startTestPreview(SETTINGS);
+  try {
+    expect(second.fromCache).toBe(true);
+    expect((await get(second.shellOrigin, '/')).body).toContain('<div id="root">');
+  } finally {
+    await second.close();
+  }
+});
+
+it('serves another folder as the hosted site when asked, with the bridge', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'mirvo-site-'));
+  await writeFile(join(dir, 'index.html'), '<!doctype html><h1>Our own build</h1>');
+  const own = await startTestPreview({ ...SETTINGS, siteDir: dir });
+  try {
+    expect((await get(own.siteOrigin, '/')).body).toContain('Our own build');
+    expect((await get(own.siteOrigin, '/__shell/bridge.js')).body).toBe(
+      webPageBridgeScript(own.shellOrigin),
+    );
+    expect((await get(own.siteOrigin, '/demo.js')).status).toBe(404);
+  } finally {
+    await own.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+it("serves the page-side bridge on the site's origin, for the shell's origin", async () => {
+  const bridge = await get(preview.siteOrigin, '/__shell/bridge.js');
+  expect(bridge.status).toBe(200);
+  expect(bridge.type).toMatch(/^text\/javascript/);
+  expect(bridge.body).toBe(webPageBridgeScript(preview.shellOrigin));
+});
+
+it('serves the demo on the site and a page for every address on the API stand-in', async () => {
+  expect((await get(preview.siteOrigin, '/')).body).toContain('<title>Mirvo demo</title>');
+  const api = await get(preview.apiOrigin, '/status?x=1');
+  expect(api.status).toBe(200);
+  expect(api.body).toContain('Mirvo API');
+});
+
+// The project's package.json lies two folders above the demo and three above the build.
+it.each([
+  ['/../../package.json'],
+  ['/..%2f..%2fpackage.json'],
+  ['/..%2f..%2f..%2fpackage.json'],
+  ['/%2e%2e/%2e%2e/package.json'],
+  ['/%2e%2e/%2e%2e/%2e%2e/package.json'],
+  ['/..%5c..%5cpackage.json'],
+  ['/%00'],
+])('serves nothing outside its folder for %s', async (path) => {
+  for (const origin of [preview.siteOrigin, preview.shellOrigin]) {
+    const answer = await get(origin, path);
+    expect([400, 404]).toContain(answer.status);
+    expect(answer.body).not.toContain('"name": "mirvo"');
+  }
+});
+
+it('answers only reads', async () => {
+  expect((await get(preview.siteOrigin, '/', 'POST')).status).toBe(405);
+  expect((await get(preview.shellOrigin, '/', 'DELETE')).status).toBe(405);
+});
+
+it('asks for the name to look up', async () => {
+  expect((await get(preview.shellOrigin, '/__shell/resolve')).status).toBe(400);
+});

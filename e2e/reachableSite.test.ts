@@ -1,0 +1,181 @@
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../browser/chromium';
+import type { RunningPreview } from '../preview/server';
+import { loadAnimationWasm } from '../preview/wasmFiles';
+import { ANIMATION_WASM_PATH, BARCODE_WASM_PATH } from '../src/config/previewEndpoints';
+import {
+  FAKE_MEDIA_ARGS,
+  openShell,
+  saveScreenshot,
+  SCREEN_POINTS,
+  startTestPreview,
+  coveringLayers,
+  waitForLines,
+  type OpenedShell,
+} from './support/shell';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let preview: RunningPreview;
+let browser: Browser;
+let shell: OpenedShell | undefined;
+
+beforeAll(async () => {
+  preview = await startTestPreview();
+  browser = await launchChromium(FAKE_MEDIA_ARGS);
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+afterEach(async () => {
+  await shell?.close();
+  shell = undefined;
+});
+
+it('starts up, logs the four permissions, and opens the site at the start address', async () => {
+  const opened = Date.now();
+  shell = await openShell(browser, preview);
+  const frame = await shell.siteFrame();
+  await frame.waitForSelector('#start-params dd');
+  const params = await frame.$$eval('#start-params dd', (values) =>
+    values.map((value) => [value.getAttribute('data-key'), value.textContent]),
+  );
+  await saveScreenshot(shell.page, 'reachable-site');
+
+  expect(params.map(([key]) => key)).toEqual(['d', 'phoneToken', 'phoneOs', 'phoneAppversion']);
+  const values = Object.fromEntries(params) as Record<string, string>;
+  expect(values.d).toMatch(/^[1-9][0-9]*$/);
+  expect(Number(values.d)).toBeGreaterThanOrEqual(opened - 1000);
+  expect(Number(values.d)).toBeLessThanOrEqual(Date.now());
+  expect(values.phoneToken).toMatch(UUID_V4);
+  expect(values.phoneOs).toBe('web');
+  expect(values.phoneAppversion).toBe('1.0.0');
+
+  const startUrl =
+    `${preview.domain}/?d=${values.d}&phoneToken=${values.phoneToken}` +
+    '&phoneOs=web&phoneAppversion=1.0.0';
+  expect(frame.url()).toBe(startUrl);
+  // The web is not Android: no SDK line. The start address goes through the policy.
+  await waitForLines(shell, 5);
+  expect(shell.lines).toEqual(['true', 'true', 'true', 'true', `_______Testing ${startUrl}`]);
+  expect(shell.errors).toEqual([]);
+  expect(shell.outside).toEqual([]);
+});
+
+it('logs a refused camera and microphone as "false" and starts up all the same', async () => {
+  // Without the fake prompt, headless Chromium refuses every media request.
+  const refusing = await launchChromium(['--use-fake-device-for-media-stream']);
+  try {
+    shell = await openShell(refusing, preview);
+    await (await shell.siteFrame()).waitForSelector('#start-params dd');
+    await waitForLines(shell, 5);
+    expect(shell.lines.slice(0, 4)).toEqual(['false', 'false', 'true', 'true']);
+    expect(shell.lines[4]).toMatch(/^_______Testing /);
+  } finally {
+    await shell?.close();
+    shell = undefined;
+    await refusing.close();
+  }
+});
+
+it('shows the page in a frame that fills the body, once the first page has loaded', async () => {
+  shell = await openShell(browser, preview);
+  const frame = await shell.siteFrame();
+  await frame.waitForSelector('#start-params dd');
+  const boxes = await shell.page.evaluate(() => {
+    const box = (element: Element | null) => {
+      const rect = element?.getBoundingClientRect();
+      return rect ? [rect.x, rect.y, rect.width, rect.height] : null;
+    };
+    return {
+      frame: box(document.querySelector('iframe')),
+      body: box(document.querySelector('[data-testid="shell-body"]')),
+    };
+  });
+  expect(boxes.frame).not.toBeNull();
+  expect(boxes.frame).toEqual(boxes.body);
+  expect((boxes.frame as number[])[2]).toBe(390);
+  // Nothing of the shell lies over the page any more, and later pages bring nothing back.
+  const center = [[195, 422]] as const;
+  expect(await coveringLayers(shell.page, center)).toEqual(['frame']);
+  await frame.evaluate(() => window.location.assign('/?another=page'));
+  await frame.waitForURL(/another=page/);
+  await frame.waitForLoadState('load');
+  expect(await coveringLayers(shell.page, center)).toEqual(['frame']);
+});
+
+it('covers the whole screen until the first page has finished loading', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  shell = await openShell(browser, preview, async (context) => {
+    // Hold the site's first page back, to look at the shell before its first page finish.
+    await context.route(`${preview.siteOrigin}/?*`, async (route) => {
+      await held;
+      await route.fallback();
+    });
+  });
+  await shell.siteFrame();
+  await waitForLines(shell, 5);
+  const covered = await coveringLayers(shell.page, SCREEN_POINTS);
+  await saveScreenshot(shell.page, 'reachable-site-loading');
+  release();
+  const frame = await shell.siteFrame();
+  await frame.waitForSelector('#start-params dd');
+  await shell.page.waitForFunction(() => {
+    const element = document.elementFromPoint(195, 422);
+    return element !== null && element.tagName === 'IFRAME';
+  });
+
+  // One layer over the whole screen, the bar's place included; then the page is on top.
+  expect(covered).toEqual(SCREEN_POINTS.map(() => 'layer 0'));
+  expect(await coveringLayers(shell.page, SCREEN_POINTS.slice(0, 3))).toEqual([
+    'frame',
+    'frame',
+    'frame',
+  ]);
+});
+
+it("serves the WebAssembly files and the name lookups on the shell's own origin", async () => {
+  shell = await openShell(browser, preview);
+  await shell.siteFrame();
+  const wasm = (path: string) =>
+    shell?.page.evaluate(
+      (url) =>
+        fetch(url).then((response) =>
+          response.arrayBuffer().then((bytes) =>
+            crypto.subtle.digest('SHA-256', bytes).then((digest) => ({
+              type: response.headers.get('content-type'),
+              sha256: Array.from(new Uint8Array(digest), (byte) =>
+                byte.toString(16).padStart(2, '0'),
+              ).join(''),
+            })),
+          ),
+        ),
+      path,
+    );
+  const lookup = (host: string) =>
+    shell?.page.evaluate(
+      (url) => fetch(url).then((response) => response.json()),
+      `/__shell/resolve?host=${host}`,
+    );
+  const { ZXING_WASM_SHA256 } = jest.requireActual<{ ZXING_WASM_SHA256: string }>(
+    'barcode-detector/pure',
+  );
+  const player = createHash('sha256')
+    .update(await loadAnimationWasm(join(__dirname, '..')))
+    .digest('hex');
+
+  expect(await wasm(BARCODE_WASM_PATH)).toEqual({
+    type: 'application/wasm',
+    sha256: ZXING_WASM_SHA256,
+  });
+  expect(await wasm(ANIMATION_WASM_PATH)).toEqual({ type: 'application/wasm', sha256: player });
+  expect(await lookup('127.0.0.1')).toEqual({ addresses: [{ bytes: [127, 0, 0, 1] }] });
+  expect(await lookup('mirvo.invalid')).toEqual({ error: 'getaddrinfo ENOTFOUND mirvo.invalid' });
+});

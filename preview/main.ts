@@ -1,0 +1,54 @@
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { DEFAULT_PORTS, startPreview } from './server';
+
+/** `npm run preview`: the settings come from the environment (see the README). */
+async function run(env: NodeJS.ProcessEnv): Promise<void> {
+  const sitePort = port(env, 'PREVIEW_SITE_PORT', DEFAULT_PORTS.site);
+  const preview = await startPreview({
+    port: port(env, 'PREVIEW_PORT', DEFAULT_PORTS.shell),
+    sitePort,
+    apiPort: port(env, 'PREVIEW_API_PORT', sitePort === 0 ? 0 : sitePort + 1),
+    siteDir: siteDir(env.SHELL_PREVIEW_SITE),
+    domain: env.SHELL_DOMAIN,
+    apiDomain: env.SHELL_API_DOMAIN,
+    note: (text) => process.stderr.write(`${text}\n`),
+  });
+  process.stdout.write(`Shell preview: ${preview.shellUrl}\n`);
+  const stop = () => {
+    preview.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^[0-9]+$/.test(raw) || value > 65535) {
+    throw new Error(
+      `${name}="${raw}" is not a port: expected a number from 0 (any free port) to 65535.`,
+    );
+  }
+  return value;
+}
+
+function siteDir(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const dir = resolve(raw);
+  let isDir = false;
+  try {
+    isDir = statSync(dir).isDirectory();
+  } catch {
+    // reported below
+  }
+  if (!isDir) throw new Error(`SHELL_PREVIEW_SITE="${raw}" is not a folder (resolved to ${dir}).`);
+  return dir;
+}
+
+run(process.env).catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,227 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import { readOriginSetting } from '../src/config/origin';
+import {
+  ANIMATION_WASM_PATH,
+  BARCODE_WASM_PATH,
+  PAGE_BRIDGE_PATH,
+  RESOLVE_PATH,
+} from '../src/config/previewEndpoints';
+import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
+import { loadAnimationWasm, loadBarcodeWasm } from './wasmFiles';
+import { resolveHost } from './resolveHost';
+import { ensureShellBuild } from './shellBuild';
+import { baseHeaders, requestPath, sendText, serveFile } from './staticFiles';
+
+/** Everything the preview serves binds to loopback only. */
+export const PREVIEW_HOST = '127.0.0.1';
+
+export const DEFAULT_PORTS = { shell: 8090, site: 8091, api: 8092 } as const;
+
+const PROJECT_ROOT = resolve(__dirname, '..');
+
+/** On the site's origin: the origins the preview runs with, for the demo's API link. */
+export const DEMO_SETTINGS_PATH = '/__preview/settings.js';
+
+export interface PreviewOptions {
+  /** Ports of the shell, the hosted site and the API stand-in; 0 takes a free one. */
+  readonly port?: number;
+  readonly sitePort?: number;
+  readonly apiPort?: number;
+  /** The folder served as the hosted web application (the demo when absent). */
+  readonly siteDir?: string;
+  /** `domain` of the build when given (SHELL_DOMAIN); else the site's origin. */
+  readonly domain?: string;
+  /** `api_domain` of the build when given (SHELL_API_DOMAIN); else the API stand-in's origin. */
+  readonly apiDomain?: string;
+  readonly projectRoot?: string;
+  readonly cacheDir?: string;
+  /** Progress notes (the build), for the person waiting. */
+  readonly note?: (text: string) => void;
+}
+
+export interface RunningPreview {
+  /** The address to open: "http://127.0.0.1:PORT/". */
+  readonly shellUrl: string;
+  readonly shellOrigin: string;
+  readonly siteOrigin: string;
+  readonly apiOrigin: string;
+  /** The origins the shell was built for. */
+  readonly domain: string;
+  readonly apiDomain: string;
+  readonly fromCache: boolean;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the shell for the web (or takes the cached build) and serves it, the hosted site
+ * (with the page-side bridge) and an API stand-in, each on its own loopback origin.
+ */
+export async function startPreview(options: PreviewOptions = {}): Promise<RunningPreview> {
+  const projectRoot = options.projectRoot ?? PROJECT_ROOT;
+  const siteDir = resolve(options.siteDir ?? join(PROJECT_ROOT, 'preview', 'demo'));
+  const wasm = new Map([
+    [BARCODE_WASM_PATH, await loadBarcodeWasm(projectRoot)],
+    [ANIMATION_WASM_PATH, await loadAnimationWasm(projectRoot)],
+  ]);
+  const apiPage = await readFile(join(PROJECT_ROOT, 'preview', 'api', 'index.html'));
+
+  let buildDir: string | null = null;
+  let shellOrigin = '';
+  let apiDomain = '';
+  const servers: Server[] = [];
+  const close = () => Promise.all(servers.map(closeServer)).then(() => undefined);
+  try {
+    const shell = await listen(
+      servers,
+      options.port ?? DEFAULT_PORTS.shell,
+      'PREVIEW_PORT',
+      (request, response) => answerShell(request, response, { buildDir, wasm }),
+    );
+    shellOrigin = originOf(shell);
+    const site = await listen(
+      servers,
+      options.sitePort ?? DEFAULT_PORTS.site,
+      'PREVIEW_SITE_PORT',
+      (request, response) => answerSite(request, response, { siteDir, shellOrigin, apiDomain }),
+    );
+    // The API stand-in answers one page for every address.
+    const api = await listen(
+      servers,
+      options.apiPort ?? DEFAULT_PORTS.api,
+      'PREVIEW_API_PORT',
+      async (request, response) =>
+        sendText(response, 200, apiPage.toString('utf8'), 'text/html; charset=utf-8'),
+    );
+
+    const domain = checkedOrigin('SHELL_DOMAIN', options.domain || originOf(site));
+    apiDomain = checkedOrigin('SHELL_API_DOMAIN', options.apiDomain || originOf(api));
+    const build = await ensureShellBuild({
+      projectRoot,
+      cacheDir: options.cacheDir ?? join(projectRoot, '.preview-cache'),
+      domain,
+      apiDomain,
+      note: options.note,
+    });
+    buildDir = build.dir;
+    return {
+      shellUrl: `${shellOrigin}/`,
+      shellOrigin,
+      siteOrigin: originOf(site),
+      apiOrigin: originOf(api),
+      domain,
+      apiDomain,
+      fromCache: build.fromCache,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+const JAVASCRIPT = 'text/javascript; charset=utf-8';
+
+interface ShellState {
+  readonly buildDir: string | null;
+  /** The WebAssembly files the shell loads in a browser, by path. */
+  readonly wasm: ReadonlyMap<string, Buffer>;
+}
+
+async function answerShell(request: IncomingMessage, response: ServerResponse, state: ShellState) {
+  const path = requestPath(request);
+  if (path === RESOLVE_PATH) {
+    const host = new URL(request.url ?? '/', 'http://preview.invalid').searchParams.get('host');
+    if (host === null) return sendText(response, 400, 'host is missing');
+    const answer = await resolveHost(host);
+    return sendText(response, 200, JSON.stringify(answer), 'application/json; charset=utf-8');
+  }
+  const wasm = path === null ? undefined : state.wasm.get(path);
+  if (wasm !== undefined) {
+    response.writeHead(200, baseHeaders('application/wasm'));
+    response.end(wasm);
+    return;
+  }
+  if (state.buildDir === null)
+    return sendText(response, 503, 'The shell is being built; try again in a moment.');
+  return answerStatic(request, response, state.buildDir);
+}
+
+async function answerSite(
+  request: IncomingMessage,
+  response: ServerResponse,
+  { siteDir, shellOrigin, apiDomain }: { siteDir: string; shellOrigin: string; apiDomain: string },
+) {
+  const path = requestPath(request);
+  if (path === PAGE_BRIDGE_PATH) {
+    return sendText(response, 200, webPageBridgeScript(shellOrigin), JAVASCRIPT);
+  }
+  if (path === DEMO_SETTINGS_PATH) {
+    const settings = JSON.stringify({ shellOrigin, apiDomain });
+    return sendText(
+      response,
+      200,
+      `window.MIRVO_PREVIEW = Object.freeze(${settings});\n`,
+      JAVASCRIPT,
+    );
+  }
+  return answerStatic(request, response, siteDir);
+}
+
+async function answerStatic(request: IncomingMessage, response: ServerResponse, root: string) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    return sendText(response, 405, 'Method not allowed');
+  }
+  if (!(await serveFile(root, request, response))) sendText(response, 404, 'Not found');
+}
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+
+function listen(
+  servers: Server[],
+  port: number,
+  setting: string,
+  handler: Handler,
+): Promise<Server> {
+  const server = createServer((request, response) => {
+    handler(request, response).catch((error: unknown) => {
+      if (!response.headersSent) sendText(response, 500, String(error));
+      else response.destroy();
+    });
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${port} is in use: set ${setting} to another port (0 takes a free one).`,
+            )
+          : error,
+      );
+    });
+    server.listen(port, PREVIEW_HOST, () => {
+      servers.push(server);
+      resolvePromise(server);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolvePromise) => {
+    server.close(() => resolvePromise());
+    server.closeAllConnections();
+  });
+}
+
+function originOf(server: Server): string {
+  const { port } = server.address() as AddressInfo;
+  return `http://${PREVIEW_HOST}:${port}`;
+}
+
+/** The build checks them too; checked here, a wrong value fails before a build is waited for. */
+function checkedOrigin(name: string, value: string): string {
+  return readOriginSetting({ [name]: value }, name, value);
+}

@@ -1,0 +1,21 @@
+/**
+ * Paths the web preview server answers, shared by the server (Node) and the web build.
+ * Kept free of React Native so that both can import it.
+ */
+
+/** On the shell's origin: name lookups with Node's resolver (a browser cannot resolve names). */
+export const RESOLVE_PATH = '/__shell/resolve';
+
+/** On the shell's origin: the QR reader's WebAssembly, so that scanning works offline. */
+export const BARCODE_WASM_PATH = '/__shell/zxing_reader.wasm';
+
+/** On the shell's origin: the animation player's WebAssembly (dotLottie), likewise. */
+export const ANIMATION_WASM_PATH = '/__shell/dotlottie-player.wasm';
+
+/** On the site's origin: the page-side script that answers the shell's script calls. */
+export const PAGE_BRIDGE_PATH = '/__shell/bridge.js';
+
+/** What the resolve endpoint answers: every address with its bytes, or the resolver's failure text. */
+export type ResolveAnswer =
+  | { readonly addresses: readonly { readonly bytes: readonly number[] }[] }
+  | { readonly error: string };

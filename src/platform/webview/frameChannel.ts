@@ -1,0 +1,42 @@
+import { runRequest } from './frameMessages';
+import type { PageMessage, WebViewHandle } from './types';
+
+export interface FrameChannelOptions {
+  readonly frame: HTMLIFrameElement;
+  /** The origin of the hosted application: the only one the shell talks to in the frame. */
+  readonly siteOrigin: string;
+  readonly onMessage: (message: PageMessage) => void;
+}
+
+export interface FrameChannel {
+  /** Sends script calls to the page; a frame that has left the site's origin never gets them. */
+  readonly handle: WebViewHandle;
+  close(): void;
+}
+
+/**
+ * The web's stand-in for the native channel: scripts go to the page's bridge with
+ * `postMessage`, and only messages from this frame's window on the site's origin come back.
+ */
+export function openFrameChannel({
+  frame,
+  siteOrigin,
+  onMessage,
+}: FrameChannelOptions): FrameChannel {
+  const shellWindow = frame.ownerDocument.defaultView;
+  if (shellWindow === null) throw new Error('The frame is not in a window');
+  const listener = (event: MessageEvent) => {
+    if (event.source === null || event.source !== frame.contentWindow) return;
+    if (event.origin !== siteOrigin || typeof event.data !== 'string') return;
+    onMessage({ data: event.data, sender: event.origin });
+  };
+  shellWindow.addEventListener('message', listener);
+  return {
+    handle: {
+      injectJavaScript(script) {
+        frame.contentWindow?.postMessage(runRequest(script), siteOrigin);
+      },
+    },
+    close: () => shellWindow.removeEventListener('message', listener),
+  };
+}

@@ -1,0 +1,63 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { openFrameChannel } from './frameChannel';
+import type { PlatformWebViewProps, WebViewHandle } from './types';
+
+/**
+ * The web's web view: an iframe of the start address. The shell decides only what it loads
+ * itself (the start address, through the policy); what the page then does inside its frame
+ * is the browser's matter.
+ */
+export function PlatformWebView(props: PlatformWebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  // The handlers are read when events come, so the frame is wired once.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const started = useRef<WebViewHandle | null>(null);
+  const { startUrl } = props;
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    const channel = openFrameChannel({
+      frame,
+      siteOrigin: new URL(startUrl).origin,
+      onMessage: (message) => latest.current.onMessage(message),
+    });
+    // The empty frame's own first load is not a page of the site.
+    const onLoad = () => {
+      if (frame.hasAttribute('src')) latest.current.onLoadFinished(frame.src);
+    };
+    frame.addEventListener('load', onLoad);
+    if (started.current === null) {
+      started.current = channel.handle;
+      latest.current.onReady(channel.handle);
+      if (latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) frame.src = startUrl;
+    }
+    return () => {
+      frame.removeEventListener('load', onLoad);
+      channel.close();
+    };
+  }, [startUrl]);
+
+  return (
+    <iframe
+      ref={frameRef}
+      title="Mirvo"
+      // Like the phones, which grant them to the hosted origin only ('src' is the default).
+      allow="camera; microphone"
+      style={FILL}
+    />
+  );
+}
+
+const FILL = {
+  flex: 1,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+  backgroundColor: 'transparent',
+} as const;
