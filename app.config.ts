@@ -6,6 +6,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readOriginSetting } from './src/config/origin';
 
 /** Packages the app queries or starts; Android 11+ hides packages not declared here. */
+/** The build number of this release, the same on both platforms. */
+const BUILD_NUMBER = 1;
+
 const SYSTEM_WEBVIEW_PACKAGE = 'com.google.android.webview';
 const COMPANION_PACKAGE = 'fr.pellax.android';
 
@@ -22,6 +25,8 @@ const apiDomain = readOriginSetting(process.env, 'SHELL_API_DOMAIN', 'https://ap
 export interface ShellExtra {
   domain: string;
   apiDomain: string;
+  /** For the web, which has no installed app to ask; the phones read their own. */
+  buildNumber: string;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -34,7 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.brimcove.mirvo',
-    buildNumber: '1',
+    buildNumber: String(BUILD_NUMBER),
     supportsTablet: true,
     infoPlist: {
       NSCameraUsageDescription: CAMERA_USAGE,
@@ -45,7 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.brimcove.mirvo',
-    versionCode: 1,
+    versionCode: BUILD_NUMBER,
     adaptiveIcon: {
       backgroundColor: '#F5964B',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -101,5 +106,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...config.extra,
     domain,
     apiDomain,
+    buildNumber: String(BUILD_NUMBER),
   } satisfies ShellExtra & Record<string, unknown>,
 });

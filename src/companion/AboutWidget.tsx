@@ -6,8 +6,8 @@ import { AnimationPlayer } from '../platform/animation/AnimationPlayer';
 import type { PlaybackController } from '../platform/animation/types';
 import { useServices } from '../platform/ServicesContext';
 import { useBackGuard } from './backGuard';
+import { LOGO, logoHeight } from './logo';
 
-const LOGO = require('../../assets/images/splash.png') as number;
 const LOGO_WIDTH = 100;
 export const VERSION_COLOR = '#FFFFFF';
 export const BACKGROUND_FILE = 'background';
@@ -77,14 +77,9 @@ export function AboutScreen({ widget }: { widget: AboutWidget }) {
   );
 }
 
-function logoAspectRatio(): number {
-  const source = Image.resolveAssetSource(LOGO);
-  return source && source.width > 0 && source.height > 0 ? source.width / source.height : 1;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: LOGO_WIDTH, aspectRatio: logoAspectRatio() },
+  logo: { width: LOGO_WIDTH, height: logoHeight(LOGO_WIDTH) },
   version: { color: VERSION_COLOR },
 });

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 /** Share of the track that the running segment covers. */
 const SEGMENT_SHARE = 0.4;
@@ -44,7 +52,8 @@ function useRunningProgress(): Animated.Value {
         toValue: 1,
         duration: RUN_DURATION_MS,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver: true,
+        // The web has no native driver; on the phones the bar runs while JavaScript is busy.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     run.start();

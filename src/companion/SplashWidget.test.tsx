@@ -1,20 +1,19 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import {
   Animated,
-  Image,
   NativeModules,
   Platform,
   Pressable,
   processColor,
   StyleSheet,
-  type ImageResolvedAssetSource,
   type ViewStyle,
 } from 'react-native';
 
 import { LinearGradient } from '../platform/gradient';
 import type { Services } from '../platform/services';
 import { METRICS, renderShell } from '../webview/testing/renderShell';
-import { aspectHeight } from './aspectHeight';
+import * as assets from '../platform/assets';
+import { aspectHeight } from './logo';
 
 const os = Platform.OS as 'android' | 'ios';
 const PAGE = 'https://app.mirvo.example/?d=1';
@@ -171,12 +170,10 @@ describe('splash overlay content', () => {
   });
 
   it.each([
-    ['the logo file at 3x', { width: 600, height: 480, scale: 3 }, 160],
-    ['a wide image', { width: 400, height: 100, scale: 1 }, 50],
+    ['the logo file at 3x', { width: 600, height: 480 }, 160],
+    ['a wide image', { width: 400, height: 100 }, 50],
   ])('draws %s 200 wide, its height from its aspect ratio', (_name, size, height) => {
-    jest
-      .spyOn(Image, 'resolveAssetSource')
-      .mockReturnValue({ ...size, uri: 'file:///splash.png' } as ImageResolvedAssetSource);
+    jest.spyOn(assets, 'bundledImageSize').mockReturnValue(size);
     renderShell({ os });
     const logo = screen.getByTestId('splash-logo', hidden);
 
@@ -185,9 +182,7 @@ describe('splash overlay content', () => {
   });
 
   it('centres a 210-wide group: the logo in a 5 px margin, the bar in the margin below it', () => {
-    jest
-      .spyOn(Image, 'resolveAssetSource')
-      .mockReturnValue({ width: 200, height: 160, scale: 1, uri: 'x' } as ImageResolvedAssetSource);
+    jest.spyOn(assets, 'bundledImageSize').mockReturnValue({ width: 200, height: 160 });
     renderShell({ os });
     expect(styleOf('splash-gradient')).toMatchObject({
       alignItems: 'center',

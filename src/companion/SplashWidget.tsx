@@ -1,13 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { LinearGradient } from '../platform/gradient';
 import { useServices } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
-import { aspectHeight } from './aspectHeight';
 import { IndeterminateProgressBar } from './IndeterminateProgressBar';
-
-const LOGO: ImageSourcePropType = require('../../assets/images/splash.png');
+import { LOGO, logoHeight } from './logo';
 
 const SPLASH_GRADIENT = {
   colors: ['#FFD688', '#EC560F'],
@@ -25,10 +23,6 @@ const SPLASH_LABEL = 'Chargement';
 // Claiming every touch, and never giving it up, keeps the shell behind unreachable.
 const takeTouch = () => true;
 const keepTouch = () => false;
-
-// react-native-web's Image has no resolveAssetSource; the logo's box is then a square.
-const logoSize = () =>
-  typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(LOGO) : null;
 
 /** The splash overlay, over the whole screen until the first page has loaded. */
 export function SplashWidget() {
@@ -48,7 +42,6 @@ class _SplashStateState {
   }
 
   build(): ReactElement {
-    const logoHeight = aspectHeight(logoSize(), LOGO_WIDTH);
     return (
       <View
         style={StyleSheet.absoluteFill}
@@ -76,7 +69,7 @@ class _SplashStateState {
             <Image
               source={LOGO}
               resizeMode="cover"
-              style={{ width: LOGO_WIDTH, height: logoHeight }}
+              style={{ width: LOGO_WIDTH, height: logoHeight(LOGO_WIDTH) }}
               testID="splash-logo"
             />
             <IndeterminateProgressBar {...BAR} style={styles.bar} />

@@ -11,6 +11,7 @@ import {
 
 import { compositionSize, fillLayout, type FillLayout, type Size } from './fill';
 import { findSegment } from './markers';
+import { useAnimationFile } from './useAnimationFile';
 import type { AnimationCache, AnimationData, AnimationName, PlaybackController } from './types';
 
 export interface AnimationPlayerProps {
@@ -83,17 +84,6 @@ function Composition({
       }}
     />
   );
-}
-
-/** The file from the cache at once when it holds it, else once loaded; let go on unmount. */
-function useAnimationFile(cache: AnimationCache, name: AnimationName): AnimationData | undefined {
-  const [data, setData] = useState(() => cache.get(name));
-  useEffect(() => {
-    if (data) return;
-    // A file that cannot be loaded leaves the background empty; the screen works on.
-    cache.load(name).then(setData, () => undefined);
-  }, [cache, name, data]);
-  return data;
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,9 @@ import type { AppInfo } from './types';
 export const appInfo: AppInfo = {
   async read() {
     const config = Constants.expoConfig;
-    return { version: config?.version ?? '', buildNumber: config?.ios?.buildNumber ?? '' };
+    return {
+      version: config?.version ?? '',
+      buildNumber: String(config?.extra?.buildNumber ?? ''),
+    };
   },
 };

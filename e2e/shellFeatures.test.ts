@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../../browser/chromium';
-import type { RunningPreview } from '../../preview/server';
-import { TRICKY_CODE, writeQrVideo } from '../support/qrVideo';
+import { launchChromium } from '../browser/chromium';
+import type { RunningPreview } from '../preview/server';
+import { TRICKY_CODE, writeQrVideo } from './support/qrVideo';
 import {
   coveringLayers,
   FAKE_MEDIA_ARGS,
@@ -19,7 +19,7 @@ import {
   SCREEN_POINTS,
   startTestPreview,
   type OpenedShell,
-} from '../support/shell';
+} from './support/shell';
 
 let preview: RunningPreview;
 let workDir: string;
