@@ -180,7 +180,12 @@ it('"À propos" shows "v1.0.0 (build 1)", and back returns to the page as it was
   await saveScreenshot(shell.page, 'about');
   expect(await version.isVisible()).toBe(true);
 
-  await shell.page.getByRole('button', { name: /back$/i }).click();
+  // The header's back control: a link on the web, a button on the phones.
+  const back = /back$/i;
+  await shell.page
+    .getByRole('link', { name: back })
+    .or(shell.page.getByRole('button', { name: back }))
+    .click();
   await version.waitFor({ state: 'detached' });
   await saveScreenshot(shell.page, 'after-about');
   const after = await shell.siteFrame();

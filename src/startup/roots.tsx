@@ -33,7 +33,7 @@ export function ShellRoot({ services, screen }: { services: Services; screen: We
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer ref={navigationRef} theme={theme}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell">
+            <Stack.Screen name="Shell" options={{ title: 'Mirvo' }}>
               {({ navigation }) => (
                 <WebviewScreen screen={screen} openAbout={() => navigation.push('About')} />
               )}
