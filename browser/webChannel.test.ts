@@ -108,6 +108,16 @@ function runRequestFor(text: string) {
   };
 }
 
+/** The shell's frame goes to another origin, as a page's own link can take it. */
+async function leaveSite(): Promise<void> {
+  const navigated = page.waitForEvent('framenavigated', (f) => f.url().startsWith(foreign.origin));
+  await frameAt(`${site.origin}/site.html`).evaluate(
+    (url) => window.location.assign(url),
+    `${foreign.origin}/plain.html`,
+  );
+  await navigated;
+}
+
 describe('script calls over the web channel', () => {
   const run = (script: string) =>
     page.evaluate((s) => (window as unknown as ShellWindow).shell.run(s), script);
@@ -130,14 +140,7 @@ describe('script calls over the web channel', () => {
 
   it('fail after the wait when the frame has left the site', async () => {
     await open(`${shell.origin}/shell.html`);
-    const navigated = page.waitForEvent('framenavigated', (f) =>
-      f.url().startsWith(foreign.origin),
-    );
-    await frameAt(`${site.origin}/site.html`).evaluate(
-      (url) => window.location.assign(url),
-      `${foreign.origin}/plain.html`,
-    );
-    await navigated;
+    await leaveSite();
     expect(await run('1;')).toBe('failed: The page did not answer the script call in time');
   });
 });
@@ -165,14 +168,7 @@ describe('the shell side', () => {
 
   it('ignores its frame once the frame shows another origin', async () => {
     await open(`${shell.origin}/shell.html`);
-    const navigated = page.waitForEvent('framenavigated', (f) =>
-      f.url().startsWith(foreign.origin),
-    );
-    await frameAt(`${site.origin}/site.html`).evaluate(
-      (url) => window.location.assign(url),
-      `${foreign.origin}/plain.html`,
-    );
-    await navigated;
+    await leaveSite();
     await frameAt(`${foreign.origin}/plain.html`).evaluate(() =>
       window.parent.postMessage('from the foreign page', '*'),
     );

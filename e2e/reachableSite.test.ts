@@ -7,6 +7,7 @@ import type { RunningPreview } from '../preview/server';
 import { loadAnimationWasm } from '../preview/wasmFiles';
 import { ANIMATION_WASM_PATH, BARCODE_WASM_PATH } from '../src/config/previewEndpoints';
 import {
+  openShellHoldingFirstPage,
   FAKE_MEDIA_ARGS,
   openShell,
   saveScreenshot,
@@ -111,15 +112,10 @@ it('shows the page in a frame that fills the body, once the first page has loade
 });
 
 it('covers the whole screen until the first page has finished loading', async () => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  shell = await openShell(browser, preview, async (context) => {
-    // Hold the site's first page back, to look at the shell before its first page finish.
-    await context.route(`${preview.siteOrigin}/?*`, async (route) => {
-      await held;
-      await route.fallback();
-    });
-  });
+  // The site's first page is held back, to look at the shell before its first page finish.
+  const opened = await openShellHoldingFirstPage(browser, preview);
+  shell = opened.shell;
+  const { release } = opened;
   await shell.siteFrame();
   await waitForLines(shell, 5);
   const covered = await coveringLayers(shell.page, SCREEN_POINTS);

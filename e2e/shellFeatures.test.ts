@@ -12,6 +12,7 @@ import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import { TRICKY_CODE, writeQrVideo } from './support/qrVideo';
 import {
+  openShellHoldingFirstPage,
   coveringLayers,
   FAKE_MEDIA_ARGS,
   openShell,
@@ -77,14 +78,10 @@ async function toggleCount(opened: OpenedShell): Promise<string | null> {
 }
 
 it('lies the orange splash over the whole screen, bar included, until the first page finish', async () => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  shell = await openShell(plainBrowser, preview, async (context) => {
-    await context.route(`${preview.siteOrigin}/?*`, async (route) => {
-      await held;
-      await route.fallback();
-    });
-  });
+  // The site's first page is held back, to look at the shell before its first page finish.
+  const opened = await openShellHoldingFirstPage(plainBrowser, preview);
+  shell = opened.shell;
+  const { release } = opened;
   await shell.siteFrame();
   await barItem(shell.page, 'Mirvo').waitFor({ state: 'attached' });
   const covered = await coveringLayers(shell.page, SCREEN_POINTS);

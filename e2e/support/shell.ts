@@ -79,6 +79,25 @@ export async function openShell(
 }
 
 /** Waits until the console holds at least `count` lines. */
+/**
+ * Opens the shell with the site's first page held back until `release`, to look at the
+ * shell before its first page finish.
+ */
+export async function openShellHoldingFirstPage(
+  browser: Browser,
+  preview: RunningPreview,
+): Promise<{ shell: OpenedShell; release: () => void }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const shell = await openShell(browser, preview, async (context) => {
+    await context.route(`${preview.siteOrigin}/?*`, async (route) => {
+      await held;
+      await route.fallback();
+    });
+  });
+  return { shell, release };
+}
+
 export async function waitForLines(
   shell: OpenedShell,
   count: number,
