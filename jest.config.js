@@ -1,5 +1,7 @@
 /** Every suite runs once as iOS and once as Android. */
 const shared = {
+  // A cold run transforms every module first; on a loaded machine the first test of a suite waits for that.
+  testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/browser/'],
   transformIgnorePatterns: [
