@@ -3,7 +3,7 @@ const shared = {
   // A cold run transforms every module first; on a loaded machine the first test of a suite waits for that.
   testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/browser/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/browser/', '/native/', '/preview/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native))',
   ],
@@ -13,5 +13,12 @@ module.exports = {
   projects: [
     { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },
     { ...shared, preset: 'jest-expo/android', displayName: 'android' },
+    // The preview's server side runs in Node, once.
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/preview/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
   ],
 };
