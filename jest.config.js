@@ -1,7 +1,5 @@
 /** Every suite runs once as iOS and once as Android. */
 const shared = {
-  // A cold run transforms every module first; on a loaded machine the first test of a suite waits for that.
-  testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/browser/', '/native/', '/preview/'],
   transformIgnorePatterns: [
@@ -10,6 +8,8 @@ const shared = {
 };
 
 module.exports = {
+  // A cold run transforms every module first; on a loaded machine the first test of a suite waits for that.
+  testTimeout: 20_000,
   projects: [
     { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },
     { ...shared, preset: 'jest-expo/android', displayName: 'android' },
