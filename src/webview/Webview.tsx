@@ -13,7 +13,7 @@ import { BottomBar } from './BottomBar';
 import { createBridge, type Bridge } from './bridge';
 import { createNavigationPolicy, openIfPossible } from './navigationPolicy';
 import { createPageMessageRouter } from './pageMessages';
-import { launchChannelScript } from './pageScripts';
+import { jsStringLiteral, launchChannelScript } from './pageScripts';
 import { ScriptCalls, type WebViewController } from './scriptCalls';
 import { api_domain, domain } from './settings';
 import { composeStartUrl } from './startAddress';
@@ -121,7 +121,7 @@ class _AppState {
   /** New windows follow the same policy; an allowed one opens in this web view. */
   onOpenWindow = (url: string): void => {
     if (!this.decide(url)) return;
-    this.handle?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+    this.handle?.injectJavaScript(`window.location.assign(${jsStringLiteral(url)});true;`);
   };
 
   onMessage = (message: PageMessage): void => this.route(message);
