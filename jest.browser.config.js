@@ -1,8 +1,4 @@
+const nodeProject = require('./jest/nodeProject');
+
 /** Tests of the scripts the shell puts into pages, run in headless Chromium. */
-module.exports = {
-  displayName: 'chromium',
-  testEnvironment: 'node',
-  testMatch: ['<rootDir>/browser/**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
-  testTimeout: 30_000,
-};
+module.exports = nodeProject('chromium', 'browser', { testTimeout: 30_000 });

@@ -1,4 +1,6 @@
-/** Every suite runs once as iOS and once as Android. */
+const nodeProject = require('./jest/nodeProject');
+
+/** Every app suite runs once as iOS and once as Android. */
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/browser/', '/native/', '/preview/'],
@@ -14,11 +16,6 @@ module.exports = {
     { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },
     { ...shared, preset: 'jest-expo/android', displayName: 'android' },
     // The preview's server side runs in Node, once.
-    {
-      displayName: 'node',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/preview/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-    },
+    nodeProject('node', 'preview'),
   ],
 };

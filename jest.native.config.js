@@ -1,8 +1,4 @@
+const nodeProject = require('./jest/nodeProject');
+
 /** Checks the native projects that `expo prebuild` generates from app.config.ts. */
-module.exports = {
-  displayName: 'native',
-  testEnvironment: 'node',
-  testMatch: ['<rootDir>/native/**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
-  testTimeout: 120_000,
-};
+module.exports = nodeProject('native', 'native', { testTimeout: 120_000 });
