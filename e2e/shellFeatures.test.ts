@@ -1,7 +1,6 @@
 /**
- * End-to-end cases that need the splash overlay, the scanner and the bottom bar with the
- * about screen. Not run yet (the suite runs e2e/*.test.ts): once those are merged, move
- * this file to e2e/shellFeatures.test.ts.
+ * End-to-end cases of the splash overlay, the scanner and the bottom bar with the about
+ * screen, in the web preview.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -177,11 +176,11 @@ it('"À propos" shows "v1.0.0 (build 1)", and back returns to the page as it was
   await saveScreenshot(shell.page, 'about');
   expect(await version.isVisible()).toBe(true);
 
-  // The header's back control: a link on the web, a button on the phones.
-  const back = /back$/i;
+  // The header's back control, by its French label: a link on the web, a button on the phones.
+  const back = 'Retour';
   await shell.page
-    .getByRole('link', { name: back })
-    .or(shell.page.getByRole('button', { name: back }))
+    .getByRole('link', { name: back, exact: true })
+    .or(shell.page.getByRole('button', { name: back, exact: true }))
     .click();
   await version.waitFor({ state: 'detached' });
   await saveScreenshot(shell.page, 'after-about');

@@ -109,10 +109,14 @@ describe('AboutScreen', () => {
       translucent: true,
       backgroundColor: 'transparent',
       hideShadow: true,
-      hideBackButton: false,
+      // The platform's own back control says "back" in English; the header holds ours.
+      hideBackButton: true,
       color: '#FFFFFF',
       backTitleVisible: false,
     });
+    const back = screen.getByRole('button', { name: 'Retour' });
+    expect(back.props.accessibilityLabel).toBe('Retour');
+    expect(screen.getAllByRole('button')).toEqual([back]);
     expect(pageOf(screen.getByTestId('about-screen')).props.stackPresentation).toBe('push');
   });
 
@@ -121,7 +125,7 @@ describe('AboutScreen', () => {
       const onBack = jest.fn();
       await openAbout(widget({ onBack }));
 
-      back('about-screen');
+      await back('about-screen');
       await act(async () => {});
 
       expect(onBack).toHaveBeenCalledTimes(1);
@@ -140,7 +144,7 @@ describe('AboutScreen', () => {
       ['returns a failed promise', () => Promise.reject(new Error('back failed'))],
     ])('closes the page even when onBack %s', async (_what, onBack) => {
       await openAbout(widget({ onBack }));
-      back('about-screen');
+      await back('about-screen');
       await act(async () => {});
       expect(screen.queryByTestId('about-screen')).toBeNull();
     });

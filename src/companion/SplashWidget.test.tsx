@@ -27,9 +27,21 @@ interface HostNode {
   children: (HostNode | string)[] | null;
 }
 
+function findNode(node: HostNode, testID: string): HostNode | undefined {
+  if (node.props.testID === testID) return node;
+  for (const child of node.children ?? []) {
+    const found = typeof child === 'string' ? undefined : findNode(child, testID);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The shell screen's own root view, inside the navigation stack's page. */
 function rootOf(json: ReturnType<typeof screen.toJSON>): HostNode {
   if (json === null || Array.isArray(json)) throw new Error('Expected one root view');
-  return json as HostNode;
+  const root = findNode(json as HostNode, 'shell-screen');
+  if (!root) throw new Error('The shell screen is not rendered');
+  return root;
 }
 
 const layers = (json: ReturnType<typeof screen.toJSON>) =>

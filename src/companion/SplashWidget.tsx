@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { LinearGradient } from '../platform/gradient';
@@ -27,17 +27,22 @@ const keepTouch = () => false;
 /** The splash overlay, over the whole screen until the first page has loaded. */
 export function SplashWidget() {
   const services = useServices();
-  const [state] = useState(() => {
-    const created = new _SplashStateState();
-    created.initState(services);
-    return created;
-  });
+  const [state] = useState(() => new _SplashStateState());
+  // Not in the initialiser, which React may call twice; before the first frame is drawn.
+  useLayoutEffect(() => state.initState(services), [state, services]);
   return state.build();
 }
 
 class _SplashStateState {
-  /** Runs once each time the overlay is placed, before its first build. */
+  private placed = false;
+
+  /**
+   * Runs once each time the overlay is placed. React may run the placement's effects
+   * again (StrictMode) on the same state: that is still the one placement.
+   */
   initState({ systemUi, log }: Pick<Services, 'systemUi' | 'log'>): void {
+    if (this.placed) return;
+    this.placed = true;
     systemUi.enableImmersiveSticky().catch((error: unknown) => log.unhandled(error));
   }
 

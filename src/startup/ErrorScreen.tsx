@@ -3,13 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SCREEN_BACKGROUND } from './theme';
 
-/** The start-up error: one message, no way on. */
+/** The start-up error: one message, no way on. Screen readers get the message alone. */
 export function ErrorScreen({ message }: { message: string }) {
   return (
     <View style={styles.frame} testID="startup-error">
       <View style={styles.row}>
-        <MaterialIcons name="error" size={24} color="#000000" testID="startup-error-icon" />
-        <Text style={styles.message}>{message}</Text>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <MaterialIcons name="error" size={24} color="#000000" testID="startup-error-icon" />
+        </View>
+        <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+          {message}
+        </Text>
       </View>
     </View>
   );

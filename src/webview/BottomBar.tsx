@@ -7,6 +7,8 @@ export const BAR_SELECTED_COLOR = '#FB8C00';
 export const BAR_UNSELECTED_COLOR = 'rgba(255,255,255,0.7)';
 export const BAR_LABEL_SIZE = 9;
 export const BAR_ICON_SIZE = 24;
+/** Larger text sizes scale the labels up to this; the bar grows to hold them. */
+export const BAR_LABEL_MAX_SCALE = 2;
 /** The bar keeps no selection: its first item always shows as the selected one. */
 export const BAR_SELECTED_INDEX = 0;
 
@@ -34,9 +36,9 @@ export function BottomBar({ onBarTap }: { onBarTap: (index: number) => void }) {
             key={label}
             style={styles.item}
             onPress={() => onBarTap(index)}
+            // The highlight is only a look: the bar keeps no selection to announce.
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
           >
             {icon.kind === 'image' ? (
               <Image
@@ -53,7 +55,11 @@ export function BottomBar({ onBarTap }: { onBarTap: (index: number) => void }) {
                 testID={`bar-icon-${index}`}
               />
             )}
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
+            <Text
+              style={[styles.label, { color }]}
+              numberOfLines={2}
+              maxFontSizeMultiplier={BAR_LABEL_MAX_SCALE}
+            >
               {label}
             </Text>
           </Pressable>
@@ -66,12 +72,13 @@ export function BottomBar({ onBarTap }: { onBarTap: (index: number) => void }) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    height: 56,
+    // At least the usual height; larger text makes it taller instead of clipping.
+    minHeight: 56,
     backgroundColor: BAR_BACKGROUND,
     elevation: 0,
     shadowOpacity: 0,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   image: { width: BAR_ICON_SIZE, height: BAR_ICON_SIZE },
-  label: { fontSize: BAR_LABEL_SIZE, marginTop: 2 },
+  label: { fontSize: BAR_LABEL_SIZE, marginTop: 2, textAlign: 'center' },
 });

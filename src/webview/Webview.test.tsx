@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
 import { renderShell } from './testing/renderShell';
@@ -36,6 +37,31 @@ describe('the shell screen', () => {
       'permission:storage',
       'immersive',
     ]);
+  });
+
+  it('runs its creation steps once under StrictMode, which calls initialisers twice', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const fake = shell({ wrap: (tree) => <StrictMode>{tree}</StrictMode> });
+    // React Native's own Animated warns of findNodeHandle under StrictMode; nothing else may.
+    const ours = errors.mock.calls.filter((args) => !args.includes('findNodeHandle'));
+    errors.mockRestore();
+    expect(ours).toEqual([]);
+    const steps = fake.calls.filter(
+      (call) =>
+        call === 'immersive' || call.startsWith('permission:') || call.startsWith('native:'),
+    );
+    expect(steps).toEqual([
+      ...(os === 'android' ? ['native:com.brimcove.mirvo.data.getSharedData'] : []),
+      'immersive',
+      'permission:camera',
+      'permission:microphone',
+      'permission:photos',
+      'permission:storage',
+      // The splash overlay's own, once for its one placement.
+      'immersive',
+    ]);
+    act(() => fake.webView.current.onLoadFinished(`${DOMAIN}/`));
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 
   it('ignores failures of the permission requests', async () => {
@@ -95,6 +121,55 @@ describe('the shell screen', () => {
       loadsInside,
     );
     expect(fake.opened).toEqual(opensOutside ? [url] : []);
+  });
+
+  it('writes one line for an allowed new window, whose navigation is then its own', () => {
+    const fake = shell();
+    const url = `${DOMAIN}/new`;
+    act(() => fake.webView.current.onOpenWindow(url));
+    const { shouldStartLoad } = fake.webView.current;
+    // A frame of the page loads meanwhile: it is a request of its own.
+    expect(shouldStartLoad({ url: `${DOMAIN}/frame`, isTopFrame: false })).toBe(true);
+    // The navigation the shell started for the window.
+    expect(shouldStartLoad({ url, isTopFrame: true })).toBe(true);
+    // Any later request for the same address is the page's own again.
+    expect(shouldStartLoad({ url, isTopFrame: true })).toBe(true);
+    expect(fake.lines).toEqual([
+      `_______Testing ${url}`,
+      `_______Testing ${DOMAIN}/frame`,
+      `_______Testing ${url}`,
+    ]);
+  });
+
+  it.each([
+    ['another address of the site', `${DOMAIN}/elsewhere`, true],
+    ['a foreign address', 'https://evil.example/', false],
+  ])(
+    'decides and logs %s that comes instead of the window, as any request',
+    (_what, other, allowed) => {
+      const fake = shell();
+      act(() => fake.webView.current.onOpenWindow(`${DOMAIN}/new`));
+      const { shouldStartLoad } = fake.webView.current;
+      expect(shouldStartLoad({ url: other, isTopFrame: true })).toBe(allowed);
+      expect(shouldStartLoad({ url: `${DOMAIN}/new`, isTopFrame: true })).toBe(true);
+      expect(fake.lines).toEqual([
+        `_______Testing ${DOMAIN}/new`,
+        `_______Testing ${other}`,
+        `_______Testing ${DOMAIN}/new`,
+      ]);
+    },
+  );
+
+  it('a blocked new window leaves nothing that skips a later line', () => {
+    const fake = shell();
+    act(() => fake.webView.current.onOpenWindow('https://evil.example/'));
+    expect(
+      fake.webView.current.shouldStartLoad({ url: 'https://evil.example/', isTopFrame: true }),
+    ).toBe(false);
+    expect(fake.lines).toEqual([
+      '_______Testing https://evil.example/',
+      '_______Testing https://evil.example/',
+    ]);
   });
 });
 

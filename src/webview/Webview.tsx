@@ -1,5 +1,6 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { BackHandler, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SplashWidget } from '../companion/SplashWidget';
@@ -55,6 +56,9 @@ class _AppState {
   private readonly bridge: Bridge;
   private handle: WebViewHandle | undefined;
   private calls: ScriptCalls | undefined;
+  private canGoBack = false;
+  /** An allowed new window, until the navigation that loads it comes back to the policy. */
+  private openingWindow: string | undefined;
 
   constructor(
     readonly screen: Webview,
@@ -98,6 +102,7 @@ class _AppState {
         onOpenWindow={this.onOpenWindow}
         onMessage={this.onMessage}
         onLoadFinished={this.onLoadFinished}
+        onHistoryChange={this.onHistoryChange}
         onReady={this.keepController}
         debuggingEnabled={runtime.isDevelopment}
       />
@@ -116,12 +121,32 @@ class _AppState {
     };
   };
 
-  decideNavigation = (request: NavigationRequest): boolean => this.decide(request.url);
+  decideNavigation = (request: NavigationRequest): boolean => {
+    if (request.isTopFrame && this.openingWindow !== undefined) {
+      const opening = this.openingWindow;
+      this.openingWindow = undefined;
+      // The window request was decided and logged already: one request, one line.
+      if (request.url === opening) return true;
+    }
+    return this.decide(request.url);
+  };
 
   /** New windows follow the same policy; an allowed one opens in this web view. */
   onOpenWindow = (url: string): void => {
-    if (!this.decide(url)) return;
-    this.handle?.injectJavaScript(`window.location.assign(${jsStringLiteral(url)});true;`);
+    if (!this.decide(url) || this.handle === undefined) return;
+    this.openingWindow = url;
+    this.handle.injectJavaScript(`window.location.assign(${jsStringLiteral(url)});true;`);
+  };
+
+  onHistoryChange = (canGoBack: boolean): void => {
+    this.canGoBack = canGoBack;
+  };
+
+  /** The system back: one page back in the web view when it can, else the system's own. */
+  onSystemBack = (): boolean => {
+    if (!this.canGoBack || this.handle === undefined) return false;
+    this.handle.goBack();
+    return true;
   };
 
   onMessage = (message: PageMessage): void => this.route(message);
@@ -160,12 +185,34 @@ class _AppState {
 function ignore(): void {}
 
 /**
+ * One state per root screen. React may call a state initialiser twice, or drop a first
+ * render, and the creation steps ask the phone for things: they must run once.
+ */
+const states = new WeakMap<Webview, _AppState>();
+
+function stateOf(screen: Webview, services: Services, openAbout: () => void): _AppState {
+  let state = states.get(screen);
+  if (state === undefined) {
+    state = new _AppState(screen, services, openAbout);
+    states.set(screen, state);
+  }
+  return state;
+}
+
+/**
  * The shell screen. `openAbout` pushes the about screen; the stack's navigation object
  * it comes from lasts as long as the screen, so the state keeps the first one.
  */
 export function WebviewScreen({ screen, openAbout }: { screen: Webview; openAbout: () => void }) {
   const services = useServices();
-  const [state] = useState(() => new _AppState(screen, services, openAbout));
+  const [state] = useState(() => stateOf(screen, services, openAbout));
+  // Only while the shell is on top: the about screen and the scanner keep their own back.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', state.onSystemBack);
+      return () => subscription.remove();
+    }, [state]),
+  );
   const isLoading = useSyncExternalStore(state.subscribe, () => state.isLoading);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
@@ -178,7 +225,7 @@ export function WebviewScreen({ screen, openAbout }: { screen: Webview; openAbou
   const bodyInset = Math.max(0, keyboard - barHeight - insets.bottom);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="shell-screen">
       <View
         style={[
           styles.frame,

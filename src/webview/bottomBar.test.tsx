@@ -60,7 +60,8 @@ function barLook() {
     const icon = StyleSheet.flatten(screen.getByTestId(`bar-icon-${index}`).props.style);
     return {
       label,
-      selected: item.props.accessibilityState?.selected === true,
+      announcedSelected: item.props.accessibilityState?.selected === true,
+      labelScaleCap: screen.getByText(label).props.maxFontSizeMultiplier,
       flex: StyleSheet.flatten(item.props.style).flex,
       color: text.color,
       labelSize: text.fontSize,
@@ -71,11 +72,19 @@ function barLook() {
   });
 }
 
+// "Mirvo" looks selected, but the bar keeps no selection, so none is announced as one.
 const LOOK = [
-  { label: 'Mirvo', selected: true, color: ORANGE, iconColor: ORANGE },
-  { label: 'Scan Code', selected: false, color: DIM, iconColor: DIM },
-  { label: 'À propos', selected: false, color: DIM, iconColor: DIM },
-].map((item) => ({ ...item, flex: 1, labelSize: 9, iconSize: [24, 24] }));
+  { label: 'Mirvo', color: ORANGE, iconColor: ORANGE },
+  { label: 'Scan Code', color: DIM, iconColor: DIM },
+  { label: 'À propos', color: DIM, iconColor: DIM },
+].map((item) => ({
+  ...item,
+  announcedSelected: false,
+  flex: 1,
+  labelSize: 9,
+  labelScaleCap: 2,
+  iconSize: [24, 24],
+}));
 
 const scans = (fake: ReturnType<typeof createFakeServices>) =>
   fake.calls.filter((call) => call.startsWith('scan:'));
@@ -88,10 +97,10 @@ beforeEach(() => FakeLottieView.clear());
 describe('bottom bar', () => {
   it('shows its three items on black, "Mirvo" selected in orange', async () => {
     await showShell();
-    expect(StyleSheet.flatten(screen.getByTestId('bottom-bar').props.style)).toMatchObject({
-      backgroundColor: '#000000',
-      elevation: 0,
-    });
+    const bar = StyleSheet.flatten(screen.getByTestId('bottom-bar').props.style);
+    expect(bar).toMatchObject({ backgroundColor: '#000000', elevation: 0, minHeight: 56 });
+    // No fixed height: larger text sizes make the bar taller instead of clipping the labels.
+    expect(bar.height).toBeUndefined();
     expect(barLook()).toEqual(LOOK);
   });
 
@@ -102,7 +111,7 @@ describe('bottom bar', () => {
     await tap('Mirvo');
     expect(barLook()).toEqual(LOOK);
     await tap('À propos');
-    closeAbout('about-screen');
+    await closeAbout('about-screen');
     await act(async () => {});
     expect(barLook()).toEqual(LOOK);
   });
@@ -166,7 +175,7 @@ describe('"À propos"', () => {
       await tap('À propos');
       controllers.push(screen.UNSAFE_getByType(AnimationPlayer).props.controller);
       expect(screen.getByText('v1.4.2 (build 27)')).toBeTruthy();
-      closeAbout('about-screen');
+      await closeAbout('about-screen');
       await act(async () => {});
     }
 
@@ -187,14 +196,15 @@ describe('"À propos"', () => {
     const injected = [...fake.webView.injected];
 
     await tap('À propos');
-    back('about-screen');
+    await back('about-screen');
     await act(async () => {});
 
     expect(screen.queryByTestId('about-screen')).toBeNull();
     expect(fake.webView.mounts).toBe(1);
     expect(fake.webView.current).toEqual(before);
     expect(fake.webView.injected).toEqual(injected);
-    expect(screen.queryByTestId('splash-place')).toBeNull();
+    // The splash overlay, gone at the first page finish, does not come back with the shell.
+    expect(screen.queryByTestId('splash')).toBeNull();
     await tap('Mirvo');
     expect(toggles(fake)).toHaveLength(2);
   });

@@ -123,13 +123,23 @@ describe('page messages', () => {
     expect(fake.calls).toEqual([LAUNCH, SCAN, SCAN]);
   });
 
-  it('a message of several megabytes is handled without lingering', async () => {
+  it('a message of several megabytes is only searched for the two keywords', async () => {
     const { fake, bridge } = setUp({ os: 'android' });
     const big = 'x'.repeat(8 * 1024 * 1024) + 'scan_barcode';
-    const started = Date.now();
-    await bridge.onLaunchMessage(big);
-    expect(Date.now() - started).toBeLessThan(1000);
+    const parse = jest.spyOn(JSON, 'parse');
+    const includes = jest.spyOn(String.prototype, 'includes');
+    try {
+      await bridge.onLaunchMessage(big);
+      // One search per keyword over the text itself, and nothing else: no parse, no copy.
+      expect(includes.mock.calls.map(([keyword]) => keyword)).toEqual(['pellax', 'scan_barcode']);
+      expect(includes.mock.contexts.map((text) => String(text) === big)).toEqual([true, true]);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+      includes.mockRestore();
+    }
     expect(fake.calls).toEqual([SCAN]);
+    expect(fake.lines).toEqual([]);
   });
 });
 

@@ -110,23 +110,55 @@ describe('the Launch channel', () => {
     expect(fake.webView.injected).toEqual([]);
   });
 
-  it('a message of several megabytes is served without blocking for long', async () => {
+  it('a message of several megabytes is served with the one parse of its envelope', async () => {
     const fake = renderShell({ os: 'android' });
     const page = mainFrame(fake);
     page.window.big = 'é'.repeat(6 * 1024 * 1024) + 'pellax';
-    const started = Date.now();
-    page.run('Launch.postMessage(big)');
-    expect(Date.now() - started).toBeLessThan(1500);
+    // The page's own JSON lives in its script context: this counts the shell's parses only.
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      page.run('Launch.postMessage(big)');
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
     await settle();
     expect(launchCalls(fake.calls)).toEqual([LAUNCH]);
+  });
+
+  it.each([
+    ['text of several megabytes', "'x'.repeat(8 * 1024 * 1024) + ' pellax scan_barcode'"],
+    ['a megabyte-deep JSON array', "'['.repeat(1024 * 1024) + ']'.repeat(1024 * 1024)"],
+    [
+      'JSON of several megabytes',
+      "JSON.stringify({ launch: 'pellax', pad: 'x'.repeat(8 * 1024 * 1024) })",
+    ],
+  ])('%s posted on the native channel is dropped by its prefix, unparsed', async (_what, value) => {
+    const fake = renderShell({ os: 'android' });
+    const page = mainFrame(fake);
+    page.run(`var big = ${value};`);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      page.run('window.ReactNativeWebView.postMessage(big)');
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+    await settle();
+    expect(launchCalls(fake.calls)).toEqual([]);
   });
 
   it('a burst of a thousand messages is served, each on its own', async () => {
     const fake = renderShell({ os: 'android', launch: async () => 'not-opened' });
     const page = mainFrame(fake);
-    const started = Date.now();
-    page.run('for (var i = 0; i < 1000; i++) Launch.postMessage(i + " pellax scan_barcode");');
-    expect(Date.now() - started).toBeLessThan(1500);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      page.run('for (var i = 0; i < 1000; i++) Launch.postMessage(i + " pellax scan_barcode");');
+      // One parse per message, of its envelope: none is read twice.
+      expect(parse).toHaveBeenCalledTimes(1000);
+    } finally {
+      parse.mockRestore();
+    }
     await settle();
     const calls = launchCalls(fake.calls);
     expect(calls.filter((c) => c === LAUNCH)).toHaveLength(1000);

@@ -20,11 +20,12 @@ function nativeDismiss(testID: string): void {
   });
 }
 
-/** The Android header's back button, which the native header hands to JavaScript. */
-function headerBackButton(testID: string): void {
+/** The header's back control, found as a screen reader finds it; it acts on the next frame. */
+async function headerBackButton(): Promise<void> {
   act(() => {
-    fireEvent(pageOf(screen.getByTestId(testID)), 'headerBackButtonClicked');
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   });
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 }
 
 /** The Android system back (button or gesture), as the OS reports it. */
@@ -34,19 +35,19 @@ function systemBack(): void {
   });
 }
 
-export type BackAction = (pageTestID: string) => void;
+export type BackAction = (pageTestID: string) => Promise<void>;
 
 /**
- * The platform's two ways of leaving a page: the system back and the header's back
- * control. On iOS both are native (swipe, header button) and reach the app as a dismissal.
+ * The platform's two ways of leaving a page: the system back (the swipe on iOS, which
+ * reaches the app as a native dismissal) and the header's back control.
  */
 export const BACK_ACTIONS: readonly (readonly [string, BackAction])[] =
   Platform.OS === 'android'
     ? [
-        ['the system back', () => systemBack()],
-        ['the header back control', headerBackButton],
+        ['the system back', async () => systemBack()],
+        ['the header back control', () => headerBackButton()],
       ]
     : [
-        ['the swipe back', nativeDismiss],
-        ['the header back control', nativeDismiss],
+        ['the swipe back', async (testID) => nativeDismiss(testID)],
+        ['the header back control', () => headerBackButton()],
       ];

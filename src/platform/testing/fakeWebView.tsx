@@ -10,6 +10,8 @@ import type { PlatformWebViewProps, WebViewHandle } from '../webview/types';
 export class FakeWebView {
   props: PlatformWebViewProps | undefined;
   readonly injected: string[] = [];
+  /** How many times the shell went back in the page's history. */
+  wentBack = 0;
   mounts = 0;
   /** When set, every injected script is answered at once by this page stand-in. */
   page: ((script: string) => void) | undefined;
@@ -18,6 +20,9 @@ export class FakeWebView {
     injectJavaScript: (script) => {
       this.injected.push(script);
       this.page?.(script);
+    },
+    goBack: () => {
+      this.wentBack += 1;
     },
   };
 

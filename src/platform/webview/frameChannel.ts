@@ -36,6 +36,9 @@ export function openFrameChannel({
       injectJavaScript(script) {
         frame.contentWindow?.postMessage(runRequest(script), siteOrigin);
       },
+      // The browser keeps the frame's history and its own back button; no system back
+      // reaches the shell on the web.
+      goBack() {},
     },
     close: () => shellWindow.removeEventListener('message', listener),
   };

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewErrorEvent,
   WebViewOpenWindowEvent,
@@ -23,7 +24,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     (view: WebView | null) => {
       if (view === null || reported.current) return;
       reported.current = true;
-      const handle: WebViewHandle = { injectJavaScript: (script) => view.injectJavaScript(script) };
+      const handle: WebViewHandle = {
+        injectJavaScript: (script) => view.injectJavaScript(script),
+        goBack: () => view.goBack(),
+      };
       onReady(handle);
     },
     [onReady],
@@ -49,11 +53,16 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) =>
         onLoadFinished(event.nativeEvent.url)
       }
+      // The platform draws its own error page; the library's English panel over it would
+      // stay up until a later load of the start address.
+      onError={(event: WebViewErrorEvent) => event.preventDefault()}
+      onNavigationStateChange={(state: WebViewNavigation) => props.onHistoryChange(state.canGoBack)}
       webviewDebuggingEnabled={props.debuggingEnabled}
       allowsBackForwardNavigationGestures={false}
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
-      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+      // Only the hosted origin gets the camera and microphone, without asking again (iOS).
+      mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

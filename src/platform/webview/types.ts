@@ -19,6 +19,8 @@ export interface PageMessage {
 export interface WebViewHandle {
   /** Runs a script in the page's main frame; gives no result. */
   injectJavaScript(script: string): void;
+  /** Goes one page back in the web view's history. */
+  goBack(): void;
 }
 
 export interface PlatformWebViewProps {
@@ -31,6 +33,8 @@ export interface PlatformWebViewProps {
   readonly onOpenWindow: (url: string) => void;
   readonly onMessage: (message: PageMessage) => void;
   readonly onLoadFinished: (url: string) => void;
+  /** Whether the web view's history holds a page to go back to, at each change. */
+  readonly onHistoryChange: (canGoBack: boolean) => void;
   /** Called once, when the native web view exists. */
   readonly onReady: (handle: WebViewHandle) => void;
   /** Whether remote debugging of the page is allowed (development builds only). */

@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -13,6 +15,8 @@ export const METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
 };
 
+const Stack = createNativeStackNavigator();
+
 export interface ShellOptions extends FakeOptions {
   /** Replaces some of the fake services, keeping the fake's records. */
   services?: (fake: Services) => Services;
@@ -24,7 +28,7 @@ export interface ShellOptions extends FakeOptions {
   ready?: boolean;
 }
 
-/** Renders the shell screen as the shell root does, on fake services. */
+/** Renders the shell screen as the shell root does, on fake services, as a stack's home page. */
 export function renderShell({
   services: replace,
   wrap = (shell) => shell,
@@ -40,7 +44,13 @@ export function renderShell({
     wrap(
       <ServicesProvider services={given}>
         <SafeAreaProvider initialMetrics={METRICS}>
-          <WebviewScreen screen={screen} openAbout={openAbout} />
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Shell">
+                {() => <WebviewScreen screen={screen} openAbout={openAbout} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
         </SafeAreaProvider>
       </ServicesProvider>,
     );

@@ -1,0 +1,116 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { PlatformWebView } from './index';
+import type { PlatformWebViewProps } from './types';
+
+// The library's own JavaScript runs; only its native side is stood in for: the module it
+// answers navigation decisions with, and the native view, which the renderer records.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+const { default: nativeModule } = jest.requireMock<{
+  default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+}>('react-native-webview/lib/NativeRNCWebViewModule');
+
+const START = 'https://app.mirvo.example/?d=1';
+const LIBRARY_PANEL = 'Error loading page';
+
+function props(overrides: Partial<PlatformWebViewProps> = {}): PlatformWebViewProps {
+  return {
+    startUrl: START,
+    scriptBeforeContentLoaded: '',
+    shouldStartLoad: () => true,
+    onOpenWindow: () => {},
+    onMessage: () => {},
+    onLoadFinished: jest.fn(),
+    onHistoryChange: () => {},
+    onReady: () => {},
+    debuggingEnabled: false,
+    ...overrides,
+  };
+}
+
+/** The native web view, which the library renders as a host component. */
+function nativeView() {
+  return screen.UNSAFE_getByType('RNCWebView' as never);
+}
+
+/** A native event, as React Native hands it to the library. */
+function event(payload: object) {
+  let prevented = false;
+  return {
+    nativeEvent: { canGoBack: false, canGoForward: false, loading: false, title: '', ...payload },
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+const failure = (url: string) =>
+  event({ url, domain: 'net', code: -105, description: 'net::ERR_NAME_NOT_RESOLVED' });
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('over the library', () => {
+  it('the library alone covers a failed load with its English panel', () => {
+    render(<WebView source={{ uri: START }} />);
+    act(() => nativeView().props.onLoadingError(failure(START)));
+    expect(screen.getByText(LIBRARY_PANEL)).toBeTruthy();
+  });
+
+  it("a failed load leaves the platform's error page uncovered and still ends the load", () => {
+    const given = props();
+    render(<PlatformWebView {...given} />);
+    act(() => nativeView().props.onLoadingStart(event({ url: START, loading: true })));
+    act(() => nativeView().props.onLoadingError(failure(START)));
+    expect(screen.queryByText(LIBRARY_PANEL)).toBeNull();
+    expect(given.onLoadFinished).toHaveBeenCalledWith(START);
+  });
+
+  it('a later load after a failure shows its page as usual', () => {
+    const given = props();
+    render(<PlatformWebView {...given} />);
+    act(() => nativeView().props.onLoadingError(failure(START)));
+    const next = 'https://app.mirvo.example/again';
+    act(() => nativeView().props.onLoadingStart(event({ url: next, loading: true })));
+    act(() => nativeView().props.onLoadingFinish(event({ url: next })));
+    // Nothing but the native view is drawn: no panel, no spinner.
+    const tree = screen.toJSON() as { type: string; children: { type: string }[] };
+    expect(tree.children.map((child) => child.type)).toEqual(['RNCWebView']);
+    expect(given.onLoadFinished).toHaveBeenLastCalledWith(next);
+  });
+
+  it.each(['mailto:someone@example.com', 'tel:+33100000000', 'intent://scan#Intent;end'])(
+    'hands %s to the policy, never to the system by itself',
+    (url) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL');
+      const shouldStartLoad = jest.fn(() => false);
+      render(<PlatformWebView {...props({ shouldStartLoad })} />);
+      act(() =>
+        nativeView().props.onShouldStartLoadWithRequest(
+          event({ url, isTopFrame: true, lockIdentifier: 7, navigationType: 'click' }),
+        ),
+      );
+      expect(shouldStartLoad).toHaveBeenCalledWith({ url, isTopFrame: true });
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(nativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 7);
+    },
+  );
+
+  it('asks the native side for new windows, so they come to the shell', () => {
+    const onOpenWindow = jest.fn();
+    render(<PlatformWebView {...props({ onOpenWindow })} />);
+    act(() => nativeView().props.onOpenWindow(event({ targetUrl: 'https://evil.example/' })));
+    expect(onOpenWindow).toHaveBeenCalledWith('https://evil.example/');
+  });
+});

@@ -1,0 +1,193 @@
+import { act, render } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import type { WebView as LibraryWebView } from 'react-native-webview';
+
+import { PlatformWebView } from './index';
+import type { PlatformWebViewProps } from './types';
+
+type LibraryProps = ComponentProps<typeof LibraryWebView>;
+
+/** The library's component, replaced by one that records its props and its commands. */
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const record = {
+    props: [] as Record<string, unknown>[],
+    commands: [] as string[],
+  };
+  const WebView = forwardRef(function RecordingWebView(props: Record<string, unknown>, ref) {
+    record.props.push(props);
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => record.commands.push(`inject:${script}`),
+      goBack: () => record.commands.push('goBack'),
+    }));
+    return <View testID="library-web-view" />;
+  });
+  return { __esModule: true, WebView, default: WebView, record };
+});
+
+const { record } = jest.requireMock<{
+  record: { props: LibraryProps[]; commands: string[] };
+}>('react-native-webview');
+
+const START = 'https://app.mirvo.example/?d=1';
+
+function given(overrides: Partial<PlatformWebViewProps> = {}) {
+  const props: PlatformWebViewProps = {
+    startUrl: START,
+    scriptBeforeContentLoaded: 'window.channel = 1;',
+    shouldStartLoad: jest.fn(() => false),
+    onOpenWindow: jest.fn(),
+    onMessage: jest.fn(),
+    onLoadFinished: jest.fn(),
+    onHistoryChange: jest.fn(),
+    onReady: jest.fn(),
+    debuggingEnabled: false,
+    ...overrides,
+  };
+  return props;
+}
+
+function renderAdapter(overrides: Partial<PlatformWebViewProps> = {}) {
+  const props = given(overrides);
+  const view = render(<PlatformWebView {...props} />);
+  const library = () => {
+    const last = record.props.at(-1);
+    if (!last) throw new Error('The library web view was not rendered');
+    return last;
+  };
+  return { props, view, library };
+}
+
+/** A native event as the library hands it to its handlers. */
+function nativeEvent<T extends object>(payload: T) {
+  let prevented = false;
+  return {
+    nativeEvent: payload,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+    persist: () => {},
+  };
+}
+
+beforeEach(() => {
+  record.props.length = 0;
+  record.commands.length = 0;
+});
+
+describe('the web view adapter', () => {
+  it.each<[string, keyof LibraryProps, unknown]>([
+    // Every scheme reaches the policy; the library's own list hands mailto:, tel: and
+    // intent: to the system before asking.
+    ['lets every address reach the navigation policy', 'originWhitelist', ['*']],
+    ['runs the page scripts', 'javaScriptEnabled', true],
+    // Off, Android loads a new window in the frame that asked for it, unchecked.
+    ['keeps new windows apart, for the policy', 'setSupportMultipleWindows', true],
+    ['gives no file access', 'allowFileAccess', false],
+    ['gives file pages no file access', 'allowFileAccessFromFileURLs', false],
+    ['gives file pages no access to other origins', 'allowUniversalAccessFromFileURLs', false],
+    ['never loads http content into an https page', 'mixedContentMode', 'never'],
+    [
+      'grants the camera to the hosted origin only',
+      'mediaCapturePermissionGrantType',
+      'grantIfSameHostElseDeny',
+    ],
+    ['turns the back and forward swipes off', 'allowsBackForwardNavigationGestures', false],
+    ['plays no media inline', 'allowsInlineMediaPlayback', false],
+    ['plays media only after a user action', 'mediaPlaybackRequiresUserAction', true],
+    [
+      'puts the channel script in the main frame only',
+      'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
+      true,
+    ],
+    ['keeps the default user agent', 'userAgent', undefined],
+    ['draws no loading panel of its own', 'startInLoadingState', undefined],
+  ])('%s', (_what, prop, value) => {
+    const { library } = renderAdapter();
+    expect(library()[prop]).toEqual(value);
+  });
+
+  it('loads the start address with the channel script before the content', () => {
+    const { library } = renderAdapter();
+    expect(library().source).toEqual({ uri: START });
+    expect(library().injectedJavaScriptBeforeContentLoaded).toBe('window.channel = 1;');
+  });
+
+  it.each([false, true])('allows remote debugging only when told (%s)', (debuggingEnabled) => {
+    const { library } = renderAdapter({ debuggingEnabled });
+    expect(library().webviewDebuggingEnabled).toBe(debuggingEnabled);
+  });
+
+  it.each([
+    ['https://app.mirvo.example/next', true, true],
+    ['mailto:someone@example.com', true, false],
+    ['https://api.mirvo.example/doc', false, false],
+  ])('asks the policy about %s (top frame %s) and obeys it', (url, isTopFrame, allowed) => {
+    const shouldStartLoad = jest.fn(() => allowed);
+    const { library } = renderAdapter({ shouldStartLoad });
+    const answer = library().onShouldStartLoadWithRequest?.({
+      url,
+      isTopFrame,
+    } as Parameters<NonNullable<LibraryProps['onShouldStartLoadWithRequest']>>[0]);
+    expect(answer).toBe(allowed);
+    expect(shouldStartLoad).toHaveBeenCalledWith({ url, isTopFrame });
+  });
+
+  it('hands new windows to the shell, which routes them', () => {
+    const { props, library } = renderAdapter();
+    library().onOpenWindow?.(nativeEvent({ targetUrl: 'https://evil.example/' }) as never);
+    expect(props.onOpenWindow).toHaveBeenCalledWith('https://evil.example/');
+  });
+
+  it('passes each message with the place it came from', () => {
+    const { props, library } = renderAdapter();
+    library().onMessage?.(
+      nativeEvent({ data: 'hello', url: 'https://app.mirvo.example' }) as never,
+    );
+    expect(props.onMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ data: 'hello', sender: 'https://app.mirvo.example' }),
+    );
+  });
+
+  it('reports the end of every load, a failed one included', () => {
+    const { props, library } = renderAdapter();
+    library().onLoadEnd?.(nativeEvent({ url: START }) as never);
+    library().onLoadEnd?.(
+      nativeEvent({ url: `${START}#x`, code: -2, description: 'net' }) as never,
+    );
+    expect(props.onLoadFinished).toHaveBeenNthCalledWith(1, START);
+    expect(props.onLoadFinished).toHaveBeenNthCalledWith(2, `${START}#x`);
+  });
+
+  it("keeps the library's error panel off, so the platform's own error page shows", () => {
+    const { library } = renderAdapter();
+    expect(library().renderError).toBeUndefined();
+    const failure = nativeEvent({
+      url: START,
+      code: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
+    library().onError?.(failure as never);
+    expect(failure.isDefaultPrevented()).toBe(true);
+  });
+
+  it.each([true, false])('reports whether the history can go back (%s)', (canGoBack) => {
+    const { props, library } = renderAdapter();
+    library().onNavigationStateChange?.({ url: START, canGoBack } as never);
+    expect(props.onHistoryChange).toHaveBeenCalledWith(canGoBack);
+  });
+
+  it('reports the native web view once, with a handle that drives it', () => {
+    const { props, view } = renderAdapter();
+    view.rerender(<PlatformWebView {...props} />);
+    expect(props.onReady).toHaveBeenCalledTimes(1);
+    const handle = (props.onReady as jest.Mock).mock.calls[0][0];
+    act(() => {
+      handle.injectJavaScript('window.toggleLeft();');
+      handle.goBack();
+    });
+    expect(record.commands).toEqual(['inject:window.toggleLeft();', 'goBack']);
+  });
+});

@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { ErrorRoot } from './roots';
+
+const MESSAGES = [
+  'Erreur : aucune connexion internet.',
+  'Erreur : veuillez installer ou mettre à jour Chrome.',
+];
+
+describe('the start-up error screen', () => {
+  it.each(MESSAGES)('announces "%s" as an alert', (message) => {
+    render(<ErrorRoot message={message} />);
+    const alert = screen.getByRole('alert');
+    expect(alert.props.children).toBe(message);
+    expect(alert.props.accessibilityLiveRegion).toBe('assertive');
+  });
+
+  it('hides its icon from screen readers and offers no control', () => {
+    render(<ErrorRoot message={MESSAGES[0]!} />);
+    expect(screen.queryByTestId('startup-error-icon')).toBeNull();
+    expect(screen.getByTestId('startup-error-icon', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+  });
+});
