@@ -39,8 +39,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.brimcove.mirvo',
     buildNumber: String(BUILD_NUMBER),
-    supportsTablet: true,
+    // A phone app: on an iPad it runs as the iPhone app, in portrait (see the README).
+    supportsTablet: false,
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
+      // French is the app's language: the system's own texts (alert buttons, pickers,
+      // accessibility labels) follow the app's localizations, not the phone's alone.
+      CFBundleDevelopmentRegion: 'fr',
+      CFBundleLocalizations: ['fr'],
       NSCameraUsageDescription: CAMERA_USAGE,
       NSMicrophoneUsageDescription: MICROPHONE_USAGE,
       NSPhotoLibraryUsageDescription:
@@ -66,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: [
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -100,6 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { android: [SYSTEM_WEBVIEW_PACKAGE, COMPANION_PACKAGE], ios: [] },
     ],
     './plugins/withAndroidManifestHardening',
+    './plugins/withFrenchDevelopmentRegion',
   ],
   extra: {
     ...config.extra,
