@@ -3,12 +3,12 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readOriginSetting } from './src/config/origin';
+import { readBuildOrigins } from './src/config/buildOrigins';
 
-/** Packages the app queries or starts; Android 11+ hides packages not declared here. */
-/** The build number of this release, the same on both platforms. */
+/** The build number of local builds; EAS builds take theirs from EAS (see eas.json). */
 const BUILD_NUMBER = 1;
 
+/** Packages the app queries or starts; Android 11+ hides packages not declared here. */
 const SYSTEM_WEBVIEW_PACKAGE = 'com.google.android.webview';
 const COMPANION_PACKAGE = 'fr.pellax.android';
 
@@ -18,8 +18,7 @@ const CAMERA_USAGE =
 const MICROPHONE_USAGE =
   "Mirvo utilise le microphone lorsque vous enregistrez une vidéo ou un message dans l'application.";
 
-const domain = readOriginSetting(process.env, 'SHELL_DOMAIN', 'https://app.mirvo.example');
-const apiDomain = readOriginSetting(process.env, 'SHELL_API_DOMAIN', 'https://api.mirvo.example');
+const { domain, apiDomain } = readBuildOrigins(process.env);
 
 /** Settings the app reads at run time; they are fixed when the app is built. */
 export interface ShellExtra {
@@ -40,8 +39,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.brimcove.mirvo',
     buildNumber: String(BUILD_NUMBER),
-    supportsTablet: true,
+    // A phone app: on an iPad it runs as the iPhone app, in portrait (see the README).
+    supportsTablet: false,
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
+      // French is the app's language: the system's own texts (alert buttons, pickers,
+      // accessibility labels) follow the app's localizations, not the phone's alone.
+      CFBundleDevelopmentRegion: 'fr',
+      CFBundleLocalizations: ['fr'],
       NSCameraUsageDescription: CAMERA_USAGE,
       NSMicrophoneUsageDescription: MICROPHONE_USAGE,
       NSPhotoLibraryUsageDescription:
@@ -67,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: [
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -101,6 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { android: [SYSTEM_WEBVIEW_PACKAGE, COMPANION_PACKAGE], ios: [] },
     ],
     './plugins/withAndroidManifestHardening',
+    './plugins/withFrenchDevelopmentRegion',
   ],
   extra: {
     ...config.extra,

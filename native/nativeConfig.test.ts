@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { prebuildIntoTemporaryCopy, removeCopy } from './prebuild';
+import { PREBUILD_LOG, prebuildIntoTemporaryCopy, removeCopy } from './prebuild';
 
 const root = join(__dirname, '..');
 let copy: string;
@@ -43,13 +43,14 @@ describe('Android manifest', () => {
     );
   });
 
-  it.each(['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.SYSTEM_ALERT_WINDOW'])(
-    'does not ask for %s',
-    (name) => {
-      // A blocked permission stays in the file, marked for removal at the manifest merge.
-      expect(permissionTag(name) ?? 'tools:node="remove"').toContain('tools:node="remove"');
-    },
-  );
+  it.each([
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+  ])('does not ask for %s', (name) => {
+    // A blocked permission stays in the file, marked for removal at the manifest merge.
+    expect(permissionTag(name) ?? 'tools:node="remove"').toContain('tools:node="remove"');
+  });
 
   it.each(['com.google.android.webview', 'fr.pellax.android'])(
     'declares the package %s as visible',
@@ -58,6 +59,27 @@ describe('Android manifest', () => {
       expect(queries).toContain(`<package android:name="${name}"/>`);
     },
   );
+
+  it('asks for nothing beyond the five permissions the app uses', () => {
+    const asked = [...manifest.matchAll(/<uses-permission [^>]*\/>/g)]
+      .map((match) => match[0])
+      .filter((tag) => !tag.includes('tools:node="remove"'))
+      .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1]);
+    expect(asked.sort()).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.RECORD_AUDIO',
+    ]);
+  });
+
+  it('keeps the light style whatever the phone is set to (expo-system-ui)', () => {
+    const strings = readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+  });
 
   it('allows no cleartext traffic', () => {
     expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);
@@ -86,6 +108,42 @@ describe('iOS Info.plist', () => {
     expect(ats?.NSAllowsArbitraryLoads ?? false).toBe(false);
   });
 
+  it('has French as its development region and only localization', () => {
+    expect(infoPlist.CFBundleDevelopmentRegion).toBe('fr');
+    expect(infoPlist.CFBundleLocalizations).toEqual(['fr']);
+    const project = readFileSync(join(copy, 'ios/Mirvo.xcodeproj/project.pbxproj'), 'utf8');
+    expect(project).toMatch(/developmentRegion = fr;/);
+    const regions = project.match(/knownRegions = \(([^)]*)\)/)?.[1] ?? '';
+    expect(
+      regions
+        .split(',')
+        .map((region) => region.trim())
+        .filter(Boolean)
+        .sort(),
+    ).toEqual(['Base', 'fr']);
+  });
+
+  it('declares that it uses no non-exempt encryption', () => {
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('runs as an iPhone app in portrait, also on an iPad', () => {
+    const project = readFileSync(join(copy, 'ios/Mirvo.xcodeproj/project.pbxproj'), 'utf8');
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = "?([^";]+)"?;/g)].map(
+      (match) => match[1],
+    );
+    expect(families.length).toBeGreaterThan(0);
+    expect(new Set(families)).toEqual(new Set(['1']));
+    const orientations = infoPlist.UISupportedInterfaceOrientations as string[];
+    expect(orientations).toContain('UIInterfaceOrientationPortrait');
+    expect(orientations.filter((name) => name.includes('Landscape'))).toEqual([]);
+    expect(infoPlist['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
+  });
+
+  it('keeps the light style', () => {
+    expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
+  });
+
   it('names the app Mirvo, version 1.0.0 (1)', () => {
     expect(infoPlist.CFBundleDisplayName).toBe('Mirvo');
     expect(infoPlist.CFBundleShortVersionString).toBe('1.0.0');
@@ -97,6 +155,13 @@ describe('iOS Info.plist', () => {
     expect(setup).toMatch(/'Camera'/);
     expect(setup).toMatch(/'Microphone'/);
     expect(setup).toMatch(/'PhotoLibrary'/);
+  });
+});
+
+describe('expo prebuild', () => {
+  it('gives no warning', () => {
+    const log = readFileSync(join(copy, PREBUILD_LOG), 'utf8');
+    expect(log).not.toMatch(/»|warn/i);
   });
 });
 

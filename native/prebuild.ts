@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,6 +7,9 @@ import { join } from 'node:path';
 export const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@56.0.9';
 
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e-output']);
+
+/** What `expo prebuild` printed (warnings included), kept in the copy under this name. */
+export const PREBUILD_LOG = 'prebuild.log';
 
 /**
  * Generates the native projects into a temporary copy of the app, so the working tree
@@ -19,11 +22,19 @@ export function prebuildIntoTemporaryCopy(root: string, env: Record<string, stri
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  execFileSync(
+  const run = spawnSync(
     'npx',
     ['expo', 'prebuild', '--no-install', '--clean', '--template', PREBUILD_TEMPLATE],
-    { cwd: copy, env: { ...process.env, CI: '1', ...env }, stdio: 'pipe' },
+    { cwd: copy, env: { ...process.env, CI: '1', ...env }, encoding: 'utf8' },
   );
+  const log = `${run.stdout ?? ''}${run.stderr ?? ''}`;
+  if (run.status !== 0) {
+    rmSync(copy, { recursive: true, force: true });
+    throw new Error(
+      `expo prebuild failed (${run.error?.message ?? `exit ${run.status}`}):\n${log}`,
+    );
+  }
+  writeFileSync(join(copy, PREBUILD_LOG), log);
   return copy;
 }
 

@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo-modules-core';
+import { requireNativeModule } from 'expo';
 
 /** One address as the system resolver gave it. */
 export interface RawAddress {

@@ -6,8 +6,8 @@ const mockLookupHost = jest.fn<Promise<RawAddress[]>, [string]>();
 
 // The binding runs when the module loads, so the native side answers through a late-bound call;
 // other names (expo itself asks for some) still reach the real lookup.
-jest.mock('expo-modules-core', () => {
-  const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
+jest.mock('expo', () => {
+  const actual = jest.requireActual<typeof import('expo')>('expo');
   return {
     ...actual,
     requireNativeModule: (name: string): unknown =>
