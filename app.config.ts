@@ -69,6 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
     predictiveBackGestureEnabled: false,
+    // A backup would carry the web view's cookies and storage, the hosted application's session.
+    allowBackup: false,
   },
   web: {
     favicon: './assets/favicon.png',
@@ -101,6 +103,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { android: [SYSTEM_WEBVIEW_PACKAGE, COMPANION_PACKAGE], ios: [] },
     ],
     './plugins/withAndroidManifestHardening',
+    // The Android web view's own origin rules read them (see patches/).
+    ['./plugins/withWebViewOrigins', { domain, apiDomain }],
   ],
   extra: {
     ...config.extra,
