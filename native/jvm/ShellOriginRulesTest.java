@@ -90,6 +90,8 @@ public class ShellOriginRulesTest {
                 {"https://app.mirvo.example ", api},
                 {"javascript:alert(1)", api},
                 {"*", api},
+                {"http://app.mirvo.example", api},
+                {"ftp://app.mirvo.example", api},
                 {"https://app.mirvo.example", "https://api.mirvo.example/"},
             });
         }
@@ -115,6 +117,35 @@ public class ShellOriginRulesTest {
             }
             assertFalse(rules.mayCapture("https://app.mirvo.example"));
             assertFalse(rules.acceptsMessage("https://app.mirvo.example"));
+        }
+    }
+
+    @RunWith(Parameterized.class)
+    public static class OriginsTheBuildAccepts {
+        @Parameters(name = "{index}: {0}")
+        public static Collection<Object[]> origins() {
+            return Arrays.asList(new Object[][] {
+                {"https://app.mirvo.example"},
+                {"https://a-b.mirvo.example:8443"},
+                {"https://192.168.1.20"},
+                {"http://127.0.0.1:8091"},
+                {"http://localhost:8081"},
+                {"http://localhost"},
+            });
+        }
+
+        private final String origin;
+
+        public OriginsTheBuildAccepts(String origin) {
+            this.origin = origin;
+        }
+
+        @Test
+        public void openTheRules() {
+            ShellOriginRules rules = ShellOriginRules.fromSettings(origin, "https://api.mirvo.example");
+            assertTrue(rules.isOpen());
+            assertEquals(origin, rules.domain());
+            assertEquals(Navigation.LOAD, rules.decide(origin + "/?d=1"));
         }
     }
 
