@@ -75,6 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
     predictiveBackGestureEnabled: false,
+    // A backup would carry the web view's cookies and storage, the hosted application's session.
+    allowBackup: false,
   },
   web: {
     favicon: './assets/favicon.png',
@@ -108,6 +110,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/withAndroidManifestHardening',
     './plugins/withFrenchDevelopmentRegion',
+    // The Android web view's own origin rules read them (see patches/).
+    ['./plugins/withWebViewOrigins', { domain, apiDomain }],
   ],
   extra: {
     ...config.extra,

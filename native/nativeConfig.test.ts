@@ -6,13 +6,18 @@ import { join } from 'node:path';
 import { PREBUILD_LOG, prebuildIntoTemporaryCopy, removeCopy } from './prebuild';
 
 const root = join(__dirname, '..');
+// Not the defaults, so the check sees that the build's own origins reach the web view.
+const BUILD_ENV = {
+  SHELL_DOMAIN: 'https://shell.check.example',
+  SHELL_API_DOMAIN: 'https://api.shell.check.example',
+};
 let copy: string;
 let manifest: string;
 let infoPlist: Record<string, unknown>;
 let podfile: string;
 
 beforeAll(() => {
-  copy = prebuildIntoTemporaryCopy(root);
+  copy = prebuildIntoTemporaryCopy(root, BUILD_ENV);
   manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   infoPlist = plist.parse(readFileSync(join(copy, 'ios/Mirvo/Info.plist'), 'utf8')) as Record<
     string,
@@ -83,6 +88,31 @@ describe('Android manifest', () => {
 
   it('allows no cleartext traffic', () => {
     expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);
+  });
+
+  it.each([
+    ['com.brimcove.mirvo.DOMAIN', BUILD_ENV.SHELL_DOMAIN],
+    ['com.brimcove.mirvo.API_DOMAIN', BUILD_ENV.SHELL_API_DOMAIN],
+  ])("hands the web view its origin %s = the build's", (name, value) => {
+    const entries = [
+      ...manifest.matchAll(/<meta-data android:name="([^"]*)" android:value="([^"]*)"/g),
+    ];
+    expect(entries.filter(([, key]) => key === name).map(([, , found]) => found)).toEqual([value]);
+  });
+
+  it('lets nothing be backed up or moved to another phone', () => {
+    const application = manifest.match(/<application [^>]*>/)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    const rulesName = application.match(/android:dataExtractionRules="@xml\/([^"]+)"/)?.[1];
+    expect(rulesName).toBeDefined();
+    const rules = readFileSync(join(copy, `android/app/src/main/res/xml/${rulesName}.xml`), 'utf8');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      expect(body).not.toContain('<include');
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external', 'device_root']) {
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
   });
 
   it('is identified as com.brimcove.mirvo', () => {

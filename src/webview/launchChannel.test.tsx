@@ -16,10 +16,20 @@ function renderShell(options: Parameters<typeof renderTestShell>[0] = {}) {
   return renderTestShell(options).fake;
 }
 
-/** The shell's page in its main frame: the channel script ran, replies reach the shell. */
-function mainFrame(fake: ReturnType<typeof renderShell>, sender = DOMAIN) {
+/**
+ * The shell's page in its main frame: the channel script ran, replies reach the shell.
+ * `isMainFrame` is what the platform says of the posting frame (Android's listener).
+ */
+function mainFrame(
+  fake: ReturnType<typeof renderShell>,
+  sender = DOMAIN,
+  isMainFrame: boolean | undefined = undefined,
+) {
   const page = createVmPage({
-    post: (data) => fake.webView.current.onMessage({ data, sender }),
+    post: (data) =>
+      fake.webView.current.onMessage(
+        isMainFrame === undefined ? { data, sender } : { data, sender, isMainFrame },
+      ),
   });
   page.run(fake.webView.current.scriptBeforeContentLoaded);
   fake.webView.page = (script) => void page.run(script);
@@ -62,6 +72,18 @@ describe('the Launch channel', () => {
   it.each(senders)('sender "%s": served %s', async (sender, served) => {
     const fake = renderShell({ os: 'android' });
     mainFrame(fake, sender).run('Launch.postMessage("scan_barcode")');
+    await settle();
+    expect(launchCalls(fake.calls)).toEqual(served ? [SCAN] : []);
+  });
+
+  it.each([
+    ['the main frame', true, true],
+    ['no word on the frame (secret only)', undefined, true],
+    ['a sub-frame, even with the secret', false, false],
+  ])('the platform says %s: served %s', async (_name, isMainFrame, served) => {
+    const fake = renderShell({ os: 'android' });
+    const page = mainFrame(fake, DOMAIN, isMainFrame);
+    page.run('Launch.postMessage("scan_barcode")');
     await settle();
     expect(launchCalls(fake.calls)).toEqual(served ? [SCAN] : []);
   });

@@ -2,8 +2,18 @@ import * as fc from 'fast-check';
 
 import { belongsTo, createNavigationPolicy, openIfPossible } from './navigationPolicy';
 
-const DOMAIN = 'https://app.mirvo.example';
-const API = 'https://api.mirvo.example';
+import navigationCases from './navigationCases.json';
+
+type Verdict = 'load' | 'outside' | 'block';
+
+/** The cases the Android web view's own rule runs too (npm run test:jvm). */
+const caseFile = navigationCases as {
+  domain: string;
+  apiDomain: string;
+  cases: { address: string; decision: Verdict }[];
+};
+const DOMAIN = caseFile.domain;
+const API = caseFile.apiDomain;
 
 function policy() {
   const lines: string[] = [];
@@ -17,55 +27,18 @@ function policy() {
   return { decide, lines, outside };
 }
 
-type Verdict = 'load' | 'outside' | 'block';
-
-const cases: [string, Verdict][] = [
-  [DOMAIN, 'load'],
-  [`${DOMAIN}/`, 'load'],
-  [`${DOMAIN}/?d=1&phoneToken=x&phoneOs=android&phoneAppversion=1.0.0`, 'load'],
-  [`${DOMAIN}?q=1`, 'load'],
-  [`${DOMAIN}#top`, 'load'],
-  [`${DOMAIN}/deep/path?x=https://evil.example`, 'load'],
-  [`${DOMAIN}.evil.example`, 'block'],
-  [`${DOMAIN}evil.example/`, 'block'],
-  [`${DOMAIN}:8443/`, 'block'],
-  [`${DOMAIN}@evil.example/`, 'block'],
-  ['https://user@app.mirvo.example/', 'block'],
-  ['http://app.mirvo.example/', 'block'],
-  ['HTTPS://APP.MIRVO.EXAMPLE/', 'block'],
-  ['https://App.mirvo.example/', 'block'],
-  [`${DOMAIN}\\@evil.example`, 'block'],
-  [`${DOMAIN}\\`, 'block'],
-  [` ${DOMAIN}/`, 'block'],
-  [`${DOMAIN} /`, 'block'],
-  [`${DOMAIN}\t/`, 'block'],
-  ['https://evil.example/?next=https://app.mirvo.example/', 'block'],
-  ['mailto:contact@mirvo.example', 'block'],
-  ['tel:+33123456789', 'block'],
-  ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', 'block'],
-  ['javascript:alert(1)', 'block'],
-  ['data:text/html,<script>alert(1)</script>', 'block'],
-  ['about:blank', 'block'],
-  ['', 'block'],
-  [API, 'outside'],
-  [`${API}/v1/report.pdf`, 'outside'],
-  [`${API}?token=1`, 'outside'],
-  [`${API}#x`, 'outside'],
-  [`${API}.evil.example/`, 'block'],
-  [`${API}:444/`, 'block'],
-  ['http://api.mirvo.example/', 'block'],
-  ['https://user@api.mirvo.example/', 'block'],
-];
-
 describe('navigation policy', () => {
-  it.each(cases)('%j → %s', (address, verdict) => {
-    const { decide, lines, outside } = policy();
-    const allowed = decide(address);
-    expect(lines).toEqual([`_______Testing ${address}`]);
-    const actual: Verdict = allowed ? 'load' : outside.length > 0 ? 'outside' : 'block';
-    expect(actual).toBe(verdict);
-    if (verdict === 'outside') expect(outside).toEqual([address]);
-  });
+  it.each(caseFile.cases.map(({ address, decision }) => [address, decision] as const))(
+    '%j → %s',
+    (address, verdict) => {
+      const { decide, lines, outside } = policy();
+      const allowed = decide(address);
+      expect(lines).toEqual([`_______Testing ${address}`]);
+      const actual: Verdict = allowed ? 'load' : outside.length > 0 ? 'outside' : 'block';
+      expect(actual).toBe(verdict);
+      if (verdict === 'outside') expect(outside).toEqual([address]);
+    },
+  );
 
   it('logs each request before it decides', () => {
     const events: string[] = [];

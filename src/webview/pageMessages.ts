@@ -13,11 +13,13 @@ export interface PageMessageRoutes {
 
 /**
  * Sorts what arrives on the web view's native channel: script-call replies, and `Launch`
- * messages of the main frame of a `domain` page. Every frame of every origin can post on
- * that channel, so anything else is dropped silently.
+ * messages of the main frame of a `domain` page. Android takes messages of `domain` frames
+ * only and says which frame posted; where the platform does not say, frames of `domain` can
+ * post too, and only the main frame's secret tells them apart. Anything else is dropped.
  */
 export function createPageMessageRouter(routes: PageMessageRoutes): (message: PageMessage) => void {
   return (message) => {
+    if (message.isMainFrame === false) return;
     const envelope = parseEnvelope(message.data);
     if (envelope === null) return;
     if (envelope.kind === 'reply') {

@@ -9,6 +9,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { toPageMessage } from './messageEvent';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
 // Every scheme must reach the navigation policy: with the default list the library
@@ -46,9 +47,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         shouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame })
       }
       onOpenWindow={(event: WebViewOpenWindowEvent) => onOpenWindow(event.nativeEvent.targetUrl)}
-      onMessage={(event: WebViewMessageEvent) =>
-        onMessage({ data: event.nativeEvent.data, sender: event.nativeEvent.url })
-      }
+      onMessage={(event: WebViewMessageEvent) => onMessage(toPageMessage(event.nativeEvent))}
       // Also fires for an error page, so a failed first load still ends the splash.
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) =>
         onLoadFinished(event.nativeEvent.url)

@@ -13,6 +13,11 @@ export interface PageMessage {
    * Android, the frame's address on iOS.
    */
   readonly sender: string;
+  /**
+   * Whether the posting frame is the page's main frame, where the platform says so (Android's
+   * message listener); absent where it cannot tell (Android's fallback bridge, iOS, the web).
+   */
+  readonly isMainFrame?: boolean;
 }
 
 /** The live native web view, once it exists. */

@@ -1,7 +1,6 @@
 package expo.modules.systemprobe
 
-import android.os.Build
-import android.webkit.WebView
+import androidx.webkit.WebViewCompat
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
@@ -38,14 +37,12 @@ class SystemProbeModule : Module() {
     }.runOnQueue(appContext.backgroundCoroutineScope)
 
     AsyncFunction<String?>("currentWebViewPackage") {
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-        // It throws while the provider is missing or being updated; that reads as unknown.
-        try {
-          WebView.getCurrentWebViewPackage()?.packageName
-        } catch (e: Exception) {
-          null
-        }
-      } else {
+      val context = appContext.reactContext ?: return@AsyncFunction null
+      // androidx.webkit answers from Android 5 on; the platform's own query needs Android 8.
+      // It throws while the provider is missing or being updated; that reads as unknown.
+      try {
+        WebViewCompat.getCurrentWebViewPackage(context)?.packageName
+      } catch (e: Exception) {
         null
       }
     }.runOnQueue(Queues.MAIN)

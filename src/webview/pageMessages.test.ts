@@ -1,0 +1,43 @@
+import type { PageMessage } from '../platform/webview/types';
+import { createPageMessageRouter } from './pageMessages';
+
+const DOMAIN = 'https://app.mirvo.example';
+const SECRET = 'secret-of-the-run';
+
+function router() {
+  const replies: string[] = [];
+  const texts: string[] = [];
+  const route = createPageMessageRouter({
+    secret: SECRET,
+    domain: DOMAIN,
+    onReply: (reply) => replies.push(reply.id),
+    onLaunchMessage: (text) => texts.push(text),
+  });
+  return { route, replies, texts };
+}
+
+const launch = JSON.stringify({ mirvo: 'launch', secret: SECRET, text: 'scan_barcode' });
+const reply = JSON.stringify({ mirvo: 'reply', id: 'call-1', ok: true });
+
+describe('the platform’s main-frame flag', () => {
+  it.each([
+    ['main frame', true, true],
+    ['not said', undefined, true],
+    ['sub-frame', false, false],
+  ])('%s: Launch and replies routed %s', (_name, isMainFrame, routed) => {
+    const { route, replies, texts } = router();
+    const from = (data: string): PageMessage =>
+      isMainFrame === undefined ? { data, sender: DOMAIN } : { data, sender: DOMAIN, isMainFrame };
+    route(from(launch));
+    route(from(reply));
+    expect(texts).toEqual(routed ? ['scan_barcode'] : []);
+    expect(replies).toEqual(routed ? ['call-1'] : []);
+  });
+
+  it('does not stand in for the secret', () => {
+    const { route, texts } = router();
+    const guessed = JSON.stringify({ mirvo: 'launch', secret: 'guess', text: 'scan_barcode' });
+    route({ data: guessed, sender: DOMAIN, isMainFrame: true });
+    expect(texts).toEqual([]);
+  });
+});
