@@ -95,10 +95,13 @@ describe('the scanner service', () => {
 
   it('a screen that cannot draw fails its scan and goes; the next scan works', async () => {
     renderStack();
+    // React reports what its error boundary caught; the test looks at what the user gets.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     fakeCamera.fault = new Error('no camera module');
     const failed = await openScan();
     expect((await failed())?.error?.message).toBe('no camera module');
     expect(routeNames()).toEqual(['Shell']);
+    reported.mockRestore();
 
     fakeCamera.fault = undefined;
     const next = await openScan();
