@@ -118,6 +118,41 @@ describe('codes handed to the page', () => {
   });
 });
 
+describe('a scan_code that throws a value whose text throws', () => {
+  const NO_TEXT = 'The script threw a value without a text';
+  it.each([
+    ['Object.create(null)', 'Object.create(null)', NO_TEXT],
+    [
+      'a throwing message getter',
+      '{ get message() { throw new Error("no"); } }',
+      '[object Object]',
+    ],
+    ['a throwing toString', '{ toString: function () { throw new Error("no"); } }', NO_TEXT],
+    [
+      'a message whose toString throws',
+      '{ message: { toString: function () { throw new Error("no"); } } }',
+      '[object Object]',
+    ],
+    [
+      'a proxy that throws on every read',
+      'new Proxy({}, { get: function () { throw 1; } })',
+      NO_TEXT,
+    ],
+  ])(
+    '%s: the reply still comes, and show_email_by_code follows',
+    async (_name, thrown, text) => {
+      // Far longer than the test waits: only the page's reply can settle the call.
+      const { calls, bridge, page, pageCalls } = await open({ timeoutMs: 60_000 });
+      await page.evaluate(`window.scan_code = function () { throw ${thrown}; }`);
+      await expect(calls.runJavaScript(pageCodeCallScript('scan_code', 'x'))).rejects.toThrow(text);
+
+      await bridge.deliverScanResult('C0DE');
+      expect(await pageCalls()).toEqual([{ name: 'show_email_by_code', args: ['C0DE'] }]);
+    },
+    10_000,
+  );
+});
+
 describe('the Launch channel', () => {
   it('hands the exact text of what the page posts to the handler', async () => {
     const { page, launched } = await open({ os: 'ios' });

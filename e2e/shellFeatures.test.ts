@@ -72,6 +72,16 @@ async function codeCalls(opened: OpenedShell) {
   );
 }
 
+/** The scripts the shell's page has fetched so far. */
+async function scriptsLoaded(opened: OpenedShell): Promise<string[]> {
+  return opened.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
+}
+
 async function toggleCount(opened: OpenedShell): Promise<string | null> {
   return (await opened.siteFrame()).textContent('#toggle-count');
 }
@@ -128,6 +138,9 @@ it('"Mirvo" runs toggleLeft once per tap', async () => {
 it('"Scan Code" reads the QR code from the camera and hands it to scan_code, then show_email_by_code', async () => {
   shell = await openLoaded(qrBrowser);
   const frame = await shell.siteFrame();
+  // The camera and the QR reader come in a chunk of their own, at the first scan.
+  const atStart = await scriptsLoaded(shell);
+  expect(atStart.filter((path) => path.includes('ScannerScreen'))).toEqual([]);
   await barItem(shell.page, 'Scan Code').click();
   await frame.waitForFunction(() => document.querySelectorAll('#code-calls li').length === 2);
   await shell.page.getByRole('button', { name: 'Annuler' }).waitFor({ state: 'detached' });
@@ -139,6 +152,7 @@ it('"Scan Code" reads the QR code from the camera and hands it to scan_code, the
   ]);
   expect(shell.lines).toContain(`++++++++++ ${TRICKY_CODE}`);
   expect(shell.outside).toEqual([]);
+  expect((await scriptsLoaded(shell)).some((path) => path.includes('ScannerScreen'))).toBe(true);
 });
 
 it('"Annuler" writes "++++++++++ -1" and calls nothing in the page', async () => {
@@ -146,7 +160,16 @@ it('"Annuler" writes "++++++++++ -1" and calls nothing in the page', async () =>
   await barItem(shell.page, 'Scan Code').click();
   const cancel = shell.page.getByRole('button', { name: 'Annuler' });
   await cancel.waitFor();
+  const video = shell.page.locator('video');
+  await video.waitFor();
   await saveScreenshot(shell.page, 'scanner');
+  // A browser has no torch to switch, and the picture shows as the camera sees it.
+  expect(await shell.page.getByRole('switch').count()).toBe(0);
+  expect(await video.evaluate((element) => getComputedStyle(element).transform)).toBe('none');
+  // The controls lie on a dark backdrop, whatever the picture.
+  expect(
+    await cancel.evaluate((element) => getComputedStyle(element.parentElement!).backgroundColor),
+  ).toBe('rgba(0, 0, 0, 0.6)');
   await cancel.click();
   await cancel.waitFor({ state: 'detached' });
   // A later script call reaches the page after any the cancel could have made.

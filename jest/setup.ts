@@ -26,3 +26,15 @@ jest.mock(
       '../src/platform/testing/fakeCamera',
     ).fakeCameraModule,
 );
+
+// Jest runs no dynamic import(): the scanner's screen loads as a plain require, still at
+// the first scan.
+jest.mock('../src/companion/scanner/loadScannerScreen', () => ({
+  loadScannerScreen: jest.fn(() =>
+    Promise.resolve().then(() =>
+      jest.requireActual<typeof import('../src/companion/scanner/ScannerScreen')>(
+        '../src/companion/scanner/ScannerScreen',
+      ),
+    ),
+  ),
+}));

@@ -1,4 +1,4 @@
-import type { ConnectionKind, ConnectivityService } from './platform/connectivity/types';
+import type { ConnectivityService } from './platform/connectivity/types';
 import type { Log } from './platform/log/types';
 import { LookupError, type NameResolver } from './platform/resolver/types';
 
@@ -9,9 +9,16 @@ export class LookupTimeoutError extends Error {
   override readonly name = 'LookupTimeoutError';
 }
 
-// Ethernet and VPN links carry traffic too (a VPN over Wi-Fi, a tablet on a dock):
-// for them the name lookup is the real test.
-const CARRIES_TRAFFIC: ReadonlySet<ConnectionKind> = new Set(['mobile', 'wifi', 'ethernet', 'vpn']);
+/**
+ * DNS filters answer a blocked host with an unspecified address (0.0.0.0 or ::, also in
+ * its IPv4-mapped form): nothing can connect to it.
+ */
+export function isUnspecifiedAddress(bytes: readonly number[]): boolean {
+  if (bytes.length === 4) return bytes.every((byte) => byte === 0);
+  if (bytes.length !== 16) return false;
+  const mapped = bytes.slice(10, 12).every((byte) => byte === 0xff);
+  return bytes.every((byte, index) => byte === 0 || (mapped && (index === 10 || index === 11)));
+}
 
 export interface CheckInternetDeps {
   readonly connectivity: ConnectivityService;
@@ -28,12 +35,15 @@ export class CheckInternet {
   ) {}
 
   async check(): Promise<boolean> {
-    const connection = await this.deps.connectivity.currentConnection();
-    if (!CARRIES_TRAFFIC.has(connection)) return false;
+    // Only 'none' is a sure no: iOS reports a VPN path (and others) as unknown or other,
+    // so every other kind goes on to the name lookup, which decides.
+    if ((await this.deps.connectivity.currentConnection()) === 'none') return false;
     try {
       const addresses = await this.lookupWithTimeout();
       const first = addresses[0];
-      return first !== undefined && first.bytes.length > 0;
+      if (first === undefined || first.bytes.length === 0) return false;
+      // A filtered host: answered like an empty list, without a line.
+      return !addresses.every(({ bytes }) => isUnspecifiedAddress(bytes));
     } catch (error) {
       if (error instanceof LookupError || error instanceof LookupTimeoutError) {
         this.deps.log.line(error.message);

@@ -45,14 +45,34 @@ export function readOriginSetting(
 ): string {
   const raw = env[name];
   const value = raw === undefined || raw === '' ? fallback : raw;
-  const parsed = parseOrigin(value);
-  if ('error' in parsed) {
+  const error = settingError(value);
+  if (error !== undefined) {
     throw new Error(
-      `${name}="${value}" is not a valid origin: ${parsed.error} ` +
+      `${name}="${value}" is not a valid origin: ${error} ` +
         '(for example https://app.example.com, or http://127.0.0.1:8080 for a local preview).',
     );
   }
   return value;
+}
+
+/**
+ * The web view reports addresses in their canonical form (default port dropped, host in
+ * lower case and ASCII, numeric hosts as dotted IPv4): a setting in any other form would
+ * match none of them. Needs a full WHATWG URL, as Node has at build time.
+ */
+function settingError(value: string): string | undefined {
+  const parsed = parseOrigin(value);
+  const formError = 'error' in parsed ? parsed.error : undefined;
+  let canonical: string;
+  try {
+    canonical = new URL(value).origin;
+  } catch {
+    return formError ?? 'it is not a valid address';
+  }
+  if (canonical !== 'null' && canonical !== value) {
+    return `its canonical form is ${canonical}; write that instead`;
+  }
+  return formError;
 }
 
 /** The host part of an origin, as the reachability check resolves it. */

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { ShellStackParams } from '../startup/roots';
+import type { ShellStackParams } from './routes';
 
-/** The shell's navigation stack, for services that push screens of their own (the scanner). */
+/** The shell's navigation stack, for what opens screens from outside a screen (the scanner). */
 export const navigationRef = createNavigationContainerRef<ShellStackParams>();

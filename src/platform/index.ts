@@ -11,15 +11,17 @@ import { permissions } from './permissions';
 import { nameResolver } from './resolver';
 import { rootHost } from './rootHost';
 import { runtime } from './runtime';
-import { scanner } from './scanner';
 import type { Services } from './services';
 import { systemUi } from './systemUi';
 import { PlatformWebView } from './webview';
 
 export { registerRootHost } from './rootHost';
 
-/** The adapters on the phone's real services. */
-export const platformServices: Services = {
+/**
+ * The adapters on the phone's real services. The scanner opens a screen of the app's, so
+ * the app builds it and adds it (see main).
+ */
+export const platformServices: Omit<Services, 'scanner'> = {
   runtime,
   log,
   permissions,
@@ -33,7 +35,6 @@ export const platformServices: Services = {
   links,
   rootHost,
   nativeHost,
-  scanner,
   appLauncher,
   WebView: PlatformWebView,
 };

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutScreenOptions } from '../companion/AboutWidget';
+import { SCANNER_ROUTE, ScannerRoute } from '../companion/scanner/scannerRoute';
 import { navigationRef } from '../navigation/navigationRef';
-import { SCANNER_ROUTE, ScannerRoute } from '../platform/scanner';
-import type { ScanRequest } from '../platform/scanner/scanSession';
+import type { ShellStackParams } from '../navigation/routes';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import { AboutRoute } from '../webview/aboutRoute';
@@ -16,12 +16,6 @@ import { SCREEN_BACKGROUND } from './theme';
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: SCREEN_BACKGROUND },
-};
-
-export type ShellStackParams = {
-  Shell: undefined;
-  About: undefined;
-  Scanner: ScanRequest;
 };
 
 const Stack = createNativeStackNavigator<ShellStackParams>();

@@ -20,6 +20,8 @@ interface Case {
 }
 
 const sdk = '========== 34';
+const V4_ANY = [0, 0, 0, 0];
+const V6_ANY = Array<number>(16).fill(0);
 const granted = ['true', 'true', 'true', 'true'];
 
 const cases: Case[] = [
@@ -47,17 +49,30 @@ const cases: Case[] = [
     },
     outcome: 'shell',
   },
-  ...(['none', 'unknown', 'other'] as const).map((connection): Case => ({
-    name: `connection "${connection}": no lookup, no line`,
-    options: { connection },
+  {
+    name: 'connection "none": no lookup, no line',
+    options: { connection: 'none' },
     lines: { android: granted, ios: granted },
     outcome: 'no-internet',
-  })),
-  ...(['ethernet', 'vpn', 'mobile'] as const).map((connection): Case => ({
+  },
+  // iOS reports a VPN path (and others) as unknown or other: the lookup decides.
+  ...(['ethernet', 'vpn', 'mobile', 'unknown', 'other'] as const).map((connection): Case => ({
     name: `connection "${connection}" goes on to the lookup`,
     options: { connection },
     lines: { android: [...granted, sdk], ios: granted },
     outcome: 'shell',
+  })),
+  ...(['unknown', 'other'] as const).map((connection): Case => ({
+    name: `connection "${connection}" and a failed lookup: its text, then the error`,
+    options: {
+      connection,
+      lookup: () => Promise.reject(new LookupError(`Failed host lookup: '${HOST}'`)),
+    },
+    lines: {
+      android: [...granted, `Failed host lookup: '${HOST}'`],
+      ios: [...granted, `Failed host lookup: '${HOST}'`],
+    },
+    outcome: 'no-internet',
   })),
   {
     name: 'the host does not resolve: its text, then the error',
@@ -82,6 +97,32 @@ const cases: Case[] = [
     lines: { android: granted, ios: granted },
     outcome: 'no-internet',
   },
+  // What DNS filters answer for a blocked host: nothing can connect there.
+  ...(
+    [
+      ['0.0.0.0', [V4_ANY]],
+      ['::', [V6_ANY]],
+      ['::ffff:0.0.0.0', [[...Array<number>(10).fill(0), 0xff, 0xff, 0, 0, 0, 0]]],
+      ['0.0.0.0 and ::', [V4_ANY, V6_ANY]],
+    ] as const
+  ).map(([answer, addresses]): Case => ({
+    name: `only unspecified addresses (${answer}): the error, no line`,
+    options: { lookup: async () => addresses.map((bytes) => ({ bytes: [...bytes] })) },
+    lines: { android: granted, ios: granted },
+    outcome: 'no-internet',
+  })),
+  ...(
+    [
+      ['0.0.0.0, then a real address', [V4_ANY, [93, 184, 215, 14]]],
+      ['0.0.0.1', [[0, 0, 0, 1]]],
+      ['::1', [[...Array<number>(15).fill(0), 1]]],
+    ] as const
+  ).map(([answer, addresses]): Case => ({
+    name: `a usable answer (${answer}): the shell`,
+    options: { lookup: async () => addresses.map((bytes) => ({ bytes: [...bytes] })) },
+    lines: { android: [...granted, sdk], ios: granted },
+    outcome: 'shell',
+  })),
   {
     name: 'a resolver fault that is not a lookup failure: no screen, reported',
     options: { lookup: () => Promise.reject(new TypeError('bad answer')) },
@@ -147,6 +188,15 @@ describe('start-up', () => {
     expect(shownOutcome(fake.roots)).toBe(outcome);
     expect(fake.unhandled.length > 0).toBe(unhandled ?? false);
   });
+
+  it.each(['none', 'wifi', 'mobile', 'ethernet', 'vpn', 'unknown', 'other'] as const)(
+    'connection "%s": a lookup unless there is none',
+    async (connection) => {
+      const fake = createFakeServices({ os, connection });
+      await startUp(fake.services, HOST);
+      expect(fake.calls.includes(`lookup:${HOST}`)).toBe(connection !== 'none');
+    },
+  );
 
   it('asks in order: permissions, animation, immersive mode, lookup, then the Android steps', async () => {
     const fake = createFakeServices({ os });

@@ -68,7 +68,18 @@ ${script}
     })();
   } catch (e) {
     reply.ok = false;
-    reply.error = String(e && e.message ? e.message : e);
+    reply.error = describeThrown(e);
+  }
+  // The page may throw anything, even a value whose text throws: the reply goes all the same.
+  function describeThrown(e) {
+    try {
+      var message = e && e.message;
+      if (message) return String(message);
+    } catch (ignored) {}
+    try {
+      return String(e);
+    } catch (ignored) {}
+    return 'The script threw a value without a text';
   }
   var channel = window.ReactNativeWebView;
   if (channel && typeof channel.postMessage === 'function') channel.postMessage(JSON.stringify(reply));

@@ -1,4 +1,4 @@
-/** The kind of the current connection; 'none' and 'unknown' carry no traffic the app can rely on. */
+/** The kind of the current connection; only 'none' means there surely is no way out. */
 export type ConnectionKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'other' | 'none' | 'unknown';
 
 export interface ConnectivityService {

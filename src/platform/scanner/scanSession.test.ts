@@ -46,6 +46,22 @@ describe('ScanSession', () => {
     expect(session.isOpen).toBe(false);
   });
 
+  it.each<[string, unknown]>([
+    ['undefined', undefined],
+    ['a number', 42],
+    ['null', null],
+    ['an object', { data: 'C0DE' }],
+  ])(
+    'an answer that is not text (%s) fails the scan and frees the scanner',
+    async (_name, code) => {
+      const { session, last } = setUp();
+      const scan = session.scan(OPTIONS);
+      session.answer(last(), code as string);
+      await expect(scan).rejects.toThrow(TypeError);
+      expect(session.isOpen).toBe(false);
+    },
+  );
+
   it('a scan asked for while the screen is open fails at once and opens nothing', async () => {
     const { session, opened, last } = setUp();
     const first = session.scan(OPTIONS);

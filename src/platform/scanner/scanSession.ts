@@ -28,7 +28,7 @@ export class ScanSession {
   private current: OpenScan | undefined;
   private lastId = 0;
 
-  /** `open` shows the screen for the request, or throws when it cannot. */
+  /** `open` shows the screen for the request, or throws when it cannot: the app's to say how. */
   constructor(private readonly open: (request: ScanRequest) => void) {}
 
   get isOpen(): boolean {
@@ -49,9 +49,11 @@ export class ScanSession {
     });
   }
 
-  /** The screen read a code. */
+  /** The screen read a code. Only a text is an answer: anything else fails the scan. */
   answer(id: number, code: string): void {
-    this.take(id)?.resolve(code);
+    const scan = this.take(id);
+    if (typeof code === 'string') scan?.resolve(code);
+    else scan?.reject(new TypeError(`The scanner answered no text (${typeof code})`));
   }
 
   /** The user cancelled, or the screen went away without a code. */

@@ -17,10 +17,13 @@ export const fakeCamera = {
   permission: null as FakePermission | null,
   answer: { granted: false, canAskAgain: false } as FakePermission,
   requests: 0,
+  /** Thrown while the screen draws, as a camera module that cannot load would. */
+  fault: undefined as Error | undefined,
   reset(permission: FakePermission | null) {
     this.props = undefined;
     this.permission = permission;
     this.requests = 0;
+    this.fault = undefined;
   },
   /** The camera on screen; throws when none is shown. */
   get shown(): CameraViewProps {
@@ -35,6 +38,7 @@ export const fakeCameraModule = {
     return createElement(View, { testID: 'camera' });
   },
   useCameraPermissions: () => {
+    if (fakeCamera.fault) throw fakeCamera.fault;
     const [permission, setPermission] = useState(fakeCamera.permission);
     const request = useCallback(async () => {
       fakeCamera.requests += 1;

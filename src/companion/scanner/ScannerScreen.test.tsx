@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { fakeCamera, type FakePermission } from '../testing/fakeCamera';
-import { CAMERA_DENIED_MESSAGE, ScannerScreen } from './ScannerScreen';
-import { ScanSession, type ScanRequest } from './scanSession';
-import { TEST_SCAN_OPTIONS } from '../testing/scanOptions';
+import * as cameraAdapter from '../../platform/scanner';
+import { ScanSession, type ScanRequest } from '../../platform/scanner/scanSession';
+import { fakeCamera, type FakePermission } from '../../platform/testing/fakeCamera';
+import { TEST_SCAN_OPTIONS } from '../../platform/testing/scanOptions';
+import { CAMERA_DENIED_MESSAGE, CONTROLS_BACKDROP, ScannerScreen } from './ScannerScreen';
 
 const OPTIONS = TEST_SCAN_OPTIONS;
 const GRANTED: FakePermission = { granted: true, canAskAgain: true };
@@ -82,6 +83,50 @@ describe('ScannerScreen', () => {
     expect(camera().enableTorch).toBe(false);
   });
 
+  it.each<[string, unknown, { code?: string; error?: boolean }]>([
+    ['no data: the empty text', undefined, { code: '' }],
+    ['a number: the scan fails', 42, { error: true }],
+  ])('a code read with %s', async (_name, data, expected) => {
+    const { onClose, outcome } = await renderScanner();
+    act(() =>
+      camera().onBarcodeScanned?.({
+        type: 'qr',
+        data: data as string,
+        cornerPoints: [],
+        bounds: BOUNDS,
+      }),
+    );
+    const settled = await outcome();
+    if (expected.error) expect(settled?.error).toBeInstanceOf(TypeError);
+    else expect(settled).toEqual({ code: expected.code });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no flash control where the camera has no torch (a browser)', async () => {
+    const torch = jest.replaceProperty(cameraAdapter, 'cameraHasTorch', false);
+    try {
+      await renderScanner();
+      expect(fakeCamera.props).toBeDefined();
+      expect(screen.queryByRole('switch')).toBeNull();
+      expect(screen.getByText('Annuler')).toBeTruthy();
+    } finally {
+      torch.restore();
+    }
+  });
+
+  it('puts the controls on a backdrop that keeps white legible over a white picture', async () => {
+    await renderScanner();
+    const { backgroundColor } = StyleSheet.flatten(
+      screen.getByTestId('scanner-controls').props.style,
+    );
+    expect(backgroundColor).toBe(CONTROLS_BACKDROP);
+    expect(contrastOfWhiteOverWhitePicture(String(backgroundColor))).toBeGreaterThanOrEqual(4.5);
+    expect(within(screen.getByTestId('scanner-controls')).getByText('Annuler')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('scanner-controls')).getByRole('switch', { name: 'Flash' }),
+    ).toBeTruthy();
+  });
+
   it('shows no flash control when the options say so', async () => {
     await renderScanner(GRANTED, { ...OPTIONS, showFlashToggle: false });
     expect(screen.queryByRole('switch')).toBeNull();
@@ -135,3 +180,15 @@ describe('ScannerScreen', () => {
 });
 
 const BOUNDS = { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } };
+
+/** WCAG contrast of white text on a black-based translucent backdrop laid over pure white. */
+function contrastOfWhiteOverWhitePicture(rgba: string): number {
+  const match = /^rgba\(0, 0, 0, ([0-9.]+)\)$/.exec(rgba);
+  if (!match) throw new Error(`not a translucent black: ${rgba}`);
+  const channel = (1 - Number(match[1])) * 255;
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return (1 + 0.05) / (linear(channel) + 0.05);
+}

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import type { ShellStackParams } from '../../startup/roots';
-import { fakeCamera } from '../testing/fakeCamera';
-import { SCANNER_ROUTE, ScannerRoute, scanner } from '.';
-import { ScannerBusyError } from './scanSession';
-import { TEST_SCAN_OPTIONS } from '../testing/scanOptions';
+import type { ShellStackParams } from '../../navigation/routes';
+import { ScannerBusyError } from '../../platform/scanner/scanSession';
+import { fakeCamera } from '../../platform/testing/fakeCamera';
+import { TEST_SCAN_OPTIONS } from '../../platform/testing/scanOptions';
+import { SCANNER_ROUTE, ScannerRoute, scanSession as scanner } from './scannerRoute';
 
 const OPTIONS = TEST_SCAN_OPTIONS;
 
@@ -91,6 +91,22 @@ describe('the scanner service', () => {
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(await outcome()).toEqual({ code: '-1' });
     expect(routeNames()).toEqual(['Shell']);
+  });
+
+  it('a screen that cannot draw fails its scan and goes; the next scan works', async () => {
+    renderStack();
+    // React reports what its error boundary caught; the test looks at what the user gets.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakeCamera.fault = new Error('no camera module');
+    const failed = await openScan();
+    expect((await failed())?.error?.message).toBe('no camera module');
+    expect(routeNames()).toEqual(['Shell']);
+    reported.mockRestore();
+
+    fakeCamera.fault = undefined;
+    const next = await openScan();
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(await next()).toEqual({ code: '-1' });
   });
 
   it('a camera error fails the scan and closes the screen', async () => {

@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  CameraView,
-  useCameraPermissions,
-  type BarcodeScanningResult,
-  type CameraMountError,
-} from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScanRequest, ScanSession } from './scanSession';
+import { cameraHasTorch, QrCamera, useCameraAccess } from '../../platform/scanner';
+import type { ScanRequest, ScanSession } from '../../platform/scanner/scanSession';
 
 export const CAMERA_DENIED_MESSAGE = "L'accès à l'appareil photo n'est pas autorisé.";
 const FLASH_LABEL = 'Flash';
+
+/**
+ * Under the controls, whatever the picture: white on this over pure white still has a
+ * contrast of 5.7 to 1.
+ */
+export const CONTROLS_BACKDROP = 'rgba(0, 0, 0, 0.6)';
 
 export interface ScannerScreenProps {
   readonly request: ScanRequest;
@@ -24,7 +25,7 @@ export interface ScannerScreenProps {
 /** The full-screen QR scanner: answers the first code read, or "-1" on cancel and back. */
 export function ScannerScreen({ request, session, onClose }: ScannerScreenProps) {
   const { id, options } = request;
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission] = useCameraAccess();
   const requested = useRef(false);
   const [answered, setAnswered] = useState(false);
   const settled = useRef(false);
@@ -42,11 +43,11 @@ export function ScannerScreen({ request, session, onClose }: ScannerScreenProps)
   );
   const cancel = useCallback(() => finish(() => session.cancel(id)), [finish, session, id]);
   const onCode = useCallback(
-    (result: BarcodeScanningResult) => finish(() => session.answer(id, result.data ?? '')),
+    (code: string) => finish(() => session.answer(id, code)),
     [finish, session, id],
   );
-  const onMountError = useCallback(
-    (error: CameraMountError) => finish(() => session.fail(id, new Error(error.message))),
+  const onError = useCallback(
+    (error: Error) => finish(() => session.fail(id, error)),
     [finish, session, id],
   );
 
@@ -74,14 +75,7 @@ export function ScannerScreen({ request, session, onClose }: ScannerScreenProps)
     <View style={styles.screen} testID="scanner-screen">
       {phase === 'camera' ? (
         <>
-          <CameraView
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            enableTorch={torch}
-            barcodeScannerSettings={{ barcodeTypes: [options.format] }}
-            onBarcodeScanned={onCode}
-            onMountError={onMountError}
-          />
+          <QrCamera torch={torch} onCode={onCode} onError={onError} />
           <View style={styles.lineArea} pointerEvents="none">
             <View
               style={[styles.line, { backgroundColor: options.lineColor }]}
@@ -95,8 +89,11 @@ export function ScannerScreen({ request, session, onClose }: ScannerScreenProps)
           <Text style={styles.message}>{CAMERA_DENIED_MESSAGE}</Text>
         </View>
       ) : null}
-      <View style={[styles.controls, { paddingBottom: insets.bottom + 16 }]}>
-        {phase === 'camera' && options.showFlashToggle ? (
+      <View
+        style={[styles.controls, { paddingBottom: insets.bottom + 16 }]}
+        testID="scanner-controls"
+      >
+        {phase === 'camera' && options.showFlashToggle && cameraHasTorch ? (
           <Pressable
             accessibilityRole="switch"
             accessibilityLabel={FLASH_LABEL}
@@ -146,6 +143,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
     paddingTop: 16,
+    backgroundColor: CONTROLS_BACKDROP,
   },
   button: { minWidth: 64, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
   buttonLabel: { color: 'white', fontSize: 18 },

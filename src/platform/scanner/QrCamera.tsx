@@ -1,0 +1,32 @@
+import { CameraView, type BarcodeScanningResult, type CameraMountError } from 'expo-camera';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+export interface QrCameraProps {
+  readonly torch: boolean;
+  /** Each code read, as text: the empty text for a code without one. */
+  readonly onCode: (text: string) => void;
+  readonly onError: (error: Error) => void;
+}
+
+/** The back camera over the whole of its parent, reading QR codes. */
+export function QrCamera({ torch, onCode, onError }: QrCameraProps) {
+  const onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => onCode(result.data ?? ''),
+    [onCode],
+  );
+  const onMountError = useCallback(
+    (error: CameraMountError) => onError(new Error(error.message)),
+    [onError],
+  );
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      enableTorch={torch}
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={onBarcodeScanned}
+      onMountError={onMountError}
+    />
+  );
+}
