@@ -1,9 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutScreenOptions } from '../companion/AboutWidget';
+import { followBrowserHistory } from '../navigation/browserHistory';
 import { navigationRef } from '../navigation/navigationRef';
+import { shellStack } from '../navigation/shellStack';
 import { SCANNER_ROUTE, ScannerRoute } from '../platform/scanner';
 import type { ScanRequest } from '../platform/scanner/scanSession';
 import { ServicesProvider } from '../platform/ServicesContext';
@@ -28,6 +31,8 @@ const Stack = createNativeStackNavigator<ShellStackParams>();
 
 /** The shell: a navigation stack whose home screen is the web shell. */
 export function ShellRoot({ services, screen }: { services: Services; screen: Webview }) {
+  // In a browser, its Back closes the about screen and the scanner like the system back.
+  useEffect(() => followBrowserHistory(shellStack), []);
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
