@@ -125,9 +125,22 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
   await barItem(shell.page, 'Mirvo').click();
   await frame.waitForFunction(() => document.getElementById('toggles')?.textContent === '1');
 
+  // Start-up fetched neither the animation player's code nor an icon font.
+  const fetched = (page: Page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\/LottiePlayer-[0-9a-f]+\.js$|\.ttf$/.test(path)),
+    );
+  expect(await fetched(shell.page)).toEqual([]);
+
   await barItem(shell.page, 'À propos').click();
   const version = shell.page.getByText('v1.0.0 (build 1)', { exact: true });
   await version.waitFor();
+  expect(await fetched(shell.page)).toEqual([
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/LottiePlayer-[0-9a-f]+\.js$/),
+  ]);
   await shell.page.goBack();
   await version.waitFor({ state: 'detached' });
 
@@ -150,4 +163,21 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
   await shell.page.waitForTimeout(200);
   expect(shell.page.url()).toBe(preview.shellUrl);
   expect(await after.textContent('#toggles')).toBe('2');
+});
+
+it('cancels the scanner on the browser\'s Back, answering "-1" as the system back does', async () => {
+  shell = await openShell(browser, preview);
+  const frame = await shell.siteFrame();
+  await frame.waitForSelector('#toggles');
+  await barItem(shell.page, 'Scan Code').click();
+  const cancel = shell.page.getByRole('button', { name: 'Annuler' });
+  await cancel.waitFor();
+  await shell.page.goBack();
+  await cancel.waitFor({ state: 'detached' });
+
+  expect(shell.page.url()).toBe(preview.shellUrl);
+  // A later script call reaches the page after any the cancel could have made.
+  await barItem(shell.page, 'Mirvo').click();
+  await frame.waitForFunction(() => document.getElementById('toggles')?.textContent === '1');
+  expect(shell.lines.filter((line) => line.startsWith('++++++++++'))).toEqual(['++++++++++ -1']);
 });
