@@ -80,6 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     favicon: './assets/favicon.png',
+    // The shell's texts are French: the preview's page says so.
+    lang: 'fr',
   },
   plugins: [
     [

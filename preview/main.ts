@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { liveSiteOrigin } from './liveSite';
 import { DEFAULT_PORTS, startPreview } from './server';
 
 /** `npm run preview`: the settings come from the environment (see the README). */
@@ -10,7 +11,7 @@ async function run(env: NodeJS.ProcessEnv): Promise<void> {
     port: port(env, 'PREVIEW_PORT', DEFAULT_PORTS.shell),
     sitePort,
     apiPort: port(env, 'PREVIEW_API_PORT', sitePort === 0 ? 0 : sitePort + 1),
-    siteDir: siteDir(env.SHELL_PREVIEW_SITE),
+    ...site(env.SHELL_PREVIEW_SITE),
     domain: env.SHELL_DOMAIN,
     apiDomain: env.SHELL_API_DOMAIN,
     note: (text) => process.stderr.write(`${text}\n`),
@@ -35,8 +36,14 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
-function siteDir(raw: string | undefined): string | undefined {
-  if (raw === undefined || raw === '') return undefined;
+/** SHELL_PREVIEW_SITE: a running development server's address, or a folder. */
+function site(raw: string | undefined): { siteDir?: string; liveSite?: string } {
+  if (raw === undefined || raw === '') return {};
+  const live = liveSiteOrigin(raw);
+  return live === null ? { siteDir: siteDir(raw) } : { liveSite: live };
+}
+
+function siteDir(raw: string): string {
   const dir = resolve(raw);
   let isDir = false;
   try {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import compression from 'compression';
 
 import { readOriginSetting } from '../src/config/origin';
 import {
@@ -13,8 +14,16 @@ import {
 import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
 import { loadAnimationWasm, loadBarcodeWasm } from './wasmFiles';
 import { resolveHost } from './resolveHost';
+import { createLiveSite, type LiveSite } from './liveSite';
 import { ensureShellBuild } from './shellBuild';
-import { baseHeaders, requestPath, sendText, serveFile } from './staticFiles';
+import {
+  baseHeaders,
+  buildFiles,
+  folderFiles,
+  requestPath,
+  sendText,
+  type FileHandler,
+} from './staticFiles';
 
 /** Everything the preview serves binds to loopback only. */
 export const PREVIEW_HOST = '127.0.0.1';
@@ -33,6 +42,11 @@ export interface PreviewOptions {
   readonly apiPort?: number;
   /** The folder served as the hosted web application (the demo when absent). */
   readonly siteDir?: string;
+  /**
+   * The origin of a running development server to serve as the hosted web application
+   * instead of a folder, through a reverse proxy (hot reload's WebSocket included).
+   */
+  readonly liveSite?: string;
   /** `domain` of the build when given (SHELL_DOMAIN); else the site's origin. */
   readonly domain?: string;
   /** `api_domain` of the build when given (SHELL_API_DOMAIN); else the API stand-in's origin. */
@@ -63,31 +77,41 @@ export interface RunningPreview {
 export async function startPreview(options: PreviewOptions = {}): Promise<RunningPreview> {
   const projectRoot = options.projectRoot ?? PROJECT_ROOT;
   const siteDir = resolve(options.siteDir ?? join(PROJECT_ROOT, 'preview', 'demo'));
+  let siteOrigin = '';
+  const live =
+    options.liveSite === undefined ? null : createLiveSite(options.liveSite, () => siteOrigin);
+  const siteFiles = folderFiles(siteDir);
   const wasm = new Map([
     [BARCODE_WASM_PATH, await loadBarcodeWasm(projectRoot)],
     [ANIMATION_WASM_PATH, await loadAnimationWasm(projectRoot)],
   ]);
   const apiPage = await readFile(join(PROJECT_ROOT, 'preview', 'api', 'index.html'));
 
-  let buildDir: string | null = null;
+  let build: FileHandler | null = null;
   let shellOrigin = '';
   let apiDomain = '';
   const servers: Server[] = [];
-  const close = () => Promise.all(servers.map(closeServer)).then(() => undefined);
+  const close = () =>
+    Promise.all(servers.map(closeServer)).then(() => {
+      live?.close();
+    });
   try {
     const shell = await listen(
       servers,
       options.port ?? DEFAULT_PORTS.shell,
       'PREVIEW_PORT',
-      (request, response) => answerShell(request, response, { buildDir, wasm }),
+      (request, response) => answerShell(request, response, { build, wasm, shellOrigin }),
     );
     shellOrigin = originOf(shell);
     const site = await listen(
       servers,
       options.sitePort ?? DEFAULT_PORTS.site,
       'PREVIEW_SITE_PORT',
-      (request, response) => answerSite(request, response, { siteDir, shellOrigin, apiDomain }),
+      (request, response) =>
+        answerSite(request, response, { siteFiles, live, shellOrigin, apiDomain }),
+      live,
     );
+    siteOrigin = originOf(site);
     // The API stand-in answers one page for every address.
     const api = await listen(
       servers,
@@ -99,14 +123,14 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
 
     const domain = checkedOrigin('SHELL_DOMAIN', options.domain || originOf(site));
     apiDomain = checkedOrigin('SHELL_API_DOMAIN', options.apiDomain || originOf(api));
-    const build = await ensureShellBuild({
+    const built = await ensureShellBuild({
       projectRoot,
       cacheDir: options.cacheDir ?? join(projectRoot, '.preview-cache'),
       domain,
       apiDomain,
       note: options.note,
     });
-    buildDir = build.dir;
+    build = buildFiles(built.dir);
     return {
       shellUrl: `${shellOrigin}/`,
       shellOrigin,
@@ -114,7 +138,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
       apiOrigin: originOf(api),
       domain,
       apiDomain,
-      fromCache: build.fromCache,
+      fromCache: built.fromCache,
       close,
     };
   } catch (error) {
@@ -126,12 +150,23 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
 const JAVASCRIPT = 'text/javascript; charset=utf-8';
 
 interface ShellState {
-  readonly buildDir: string | null;
+  readonly build: FileHandler | null;
   /** The WebAssembly files the shell loads in a browser, by path. */
   readonly wasm: ReadonlyMap<string, Buffer>;
+  readonly shellOrigin: string;
 }
 
 async function answerShell(request: IncomingMessage, response: ServerResponse, state: ShellState) {
+  // The shell's page and its bridge know one origin: the same server reached by another
+  // name (localhost) moves there. A foreign name (DNS rebinding) gets nothing else either.
+  if (request.headers.host !== new URL(state.shellOrigin).host) {
+    response.writeHead(308, {
+      ...baseHeaders('text/plain; charset=utf-8'),
+      Location: state.shellOrigin + (request.url ?? '/'),
+    });
+    response.end();
+    return;
+  }
   const path = requestPath(request);
   if (path === RESOLVE_PATH) {
     const host = new URL(request.url ?? '/', 'http://preview.invalid').searchParams.get('host');
@@ -145,15 +180,22 @@ async function answerShell(request: IncomingMessage, response: ServerResponse, s
     response.end(wasm);
     return;
   }
-  if (state.buildDir === null)
+  if (state.build === null)
     return sendText(response, 503, 'The shell is being built; try again in a moment.');
-  return answerStatic(request, response, state.buildDir);
+  return answerStatic(request, response, state.build);
+}
+
+interface SiteState {
+  readonly siteFiles: FileHandler;
+  readonly live: LiveSite | null;
+  readonly shellOrigin: string;
+  readonly apiDomain: string;
 }
 
 async function answerSite(
   request: IncomingMessage,
   response: ServerResponse,
-  { siteDir, shellOrigin, apiDomain }: { siteDir: string; shellOrigin: string; apiDomain: string },
+  { siteFiles, live, shellOrigin, apiDomain }: SiteState,
 ) {
   const path = requestPath(request);
   if (path === PAGE_BRIDGE_PATH) {
@@ -168,29 +210,50 @@ async function answerSite(
       JAVASCRIPT,
     );
   }
-  return answerStatic(request, response, siteDir);
+  if (live !== null) return live.web(request, response);
+  return answerStatic(request, response, siteFiles);
 }
 
-async function answerStatic(request: IncomingMessage, response: ServerResponse, root: string) {
+async function answerStatic(
+  request: IncomingMessage,
+  response: ServerResponse,
+  files: FileHandler,
+) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     return sendText(response, 405, 'Method not allowed');
   }
-  if (!(await serveFile(root, request, response))) sendText(response, 404, 'Not found');
+  if (requestPath(request) === null) return sendText(response, 400, 'Bad request');
+  files(request, response, () => sendText(response, 404, 'Not found'));
 }
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+
+// Compressed on the way out unless already compressed (the build's own copies, a
+// development server's answers); a stream of events must reach the page as it comes.
+const compress = compression({
+  filter: (request, response) =>
+    !/^text\/event-stream/i.test(String(response.getHeader('Content-Type') ?? '')) &&
+    compression.filter(request, response),
+});
 
 function listen(
   servers: Server[],
   port: number,
   setting: string,
   handler: Handler,
+  upgrades: Pick<LiveSite, 'upgrade'> | null = null,
 ): Promise<Server> {
   const server = createServer((request, response) => {
-    handler(request, response).catch((error: unknown) => {
-      if (!response.headersSent) sendText(response, 500, String(error));
-      else response.destroy();
+    compress(request as never, response as never, () => {
+      handler(request, response).catch((error: unknown) => {
+        if (!response.headersSent) sendText(response, 500, String(error));
+        else response.destroy();
+      });
     });
+  });
+  server.on('upgrade', (request, socket, head) => {
+    if (upgrades === null) socket.destroy();
+    else upgrades.upgrade(request, socket, head);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {

@@ -1,8 +1,22 @@
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat, utimes } from 'node:fs/promises';
+import {
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  utimes,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { COMPRESSIBLE } from './staticFiles';
 
 /** What goes into the web build; a change to any of these (tests aside) builds again. */
 const SOURCE_ROOTS = [
@@ -57,6 +71,7 @@ export async function ensureShellBuild(options: ShellBuildOptions): Promise<Shel
   try {
     await exportWeb(options, partial, metroTmp);
     if (!(await isBuild(partial))) throw new Error('expo export wrote no index.html');
+    await precompress(partial);
     await rename(partial, dir).catch(async (error: unknown) => {
       // Another start built the same sources meanwhile: keep that one.
       if (!(await isBuild(dir))) throw error;
@@ -85,7 +100,7 @@ export async function buildKey({
       .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   };
-  hash.update(`mirvo-web-shell 1\n${JSON.stringify(settings)}\n`);
+  hash.update(`mirvo-web-shell 2\n${JSON.stringify(settings)}\n`);
   for (const root of SOURCE_ROOTS) {
     for (const file of await filesUnder(join(projectRoot, root))) {
       const name = relative(projectRoot, file).split(sep).join('/');
@@ -109,6 +124,33 @@ async function filesUnder(path: string): Promise<string[]> {
   const entries = (await readdir(path)).sort();
   const nested = await Promise.all(entries.map((entry) => filesUnder(join(path, entry))));
   return nested.flat();
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes each text file's brotli and gzip copies beside it, once per build, so that the
+ * server sends them as they are instead of compressing at every request.
+ */
+export async function precompress(dir: string): Promise<void> {
+  const files = (await filesUnder(dir)).filter((file) => COMPRESSIBLE.has(extname(file)));
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzipped(bytes, { level: constants.Z_BEST_COMPRESSION }),
+      ]);
+      await writeFile(`${file}.br`, br);
+      await writeFile(`${file}.gz`, gz);
+    }),
+  );
 }
 
 async function isBuild(dir: string): Promise<boolean> {

@@ -1,7 +1,6 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname } from 'node:path';
+import sirv from 'sirv';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,7 +28,13 @@ export function contentType(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Headers of every answer of the preview: nothing is cached, nothing is sniffed. */
+/** Our type, charset included, where we know the extension; else the file server's own. */
+function setType(response: ServerResponse, pathname: string): void {
+  const type = TYPES[extname(pathname).toLowerCase()];
+  if (type !== undefined) response.setHeader('Content-Type', type);
+}
+
+/** Headers of the preview's own answers (not files): nothing is cached, nothing is sniffed. */
 export function baseHeaders(type: string): Record<string, string> {
   return { 'Content-Type': type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
 }
@@ -44,55 +49,75 @@ export function sendText(
   response.end(text);
 }
 
-/**
- * Serves the files under `root` (a folder's index.html for the folder) for GET and HEAD.
- * Answers false when nothing there matches, so the caller can answer otherwise.
- */
-export async function serveFile(
-  root: string,
+/** A build file named after its content (Expo's `name-<md5>.js`, `name.<md5>@2x.png`). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@[0-9.]+x)?\.[a-z0-9]+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Hashed build files are kept for good; everything else is checked again at each use. */
+export function cacheControl(path: string): string {
+  return HASHED_NAME.test(path) ? IMMUTABLE : 'no-cache';
+}
+
+/** Extensions whose files the build keeps compressed beside them (`.br`, `.gz`). */
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.wasm',
+]);
+
+export type FileHandler = (
   request: IncomingMessage,
   response: ServerResponse,
-): Promise<boolean> {
-  const pathname = requestPath(request);
-  if (pathname === null) {
-    sendText(response, 400, 'Bad request');
-    return true;
-  }
-  const base = resolve(root);
-  const target = resolve(join(base, pathname));
-  // Decoded ".." segments, or an encoded separator, must not lead out of the root.
-  if (target !== base && !target.startsWith(base + sep)) return false;
-  const file = await existingFile(target);
-  if (file === null) return false;
-  response.writeHead(200, {
-    ...baseHeaders(contentType(file.path)),
-    'Content-Length': String(file.size),
+  next: () => void,
+) => void;
+
+/**
+ * The shell's build: fixed once built, listed once, served with the compressed copies
+ * made at build time, hashed files kept by the browser for good.
+ */
+export function buildFiles(dir: string): FileHandler {
+  return sirv(dir, {
+    etag: true,
+    brotli: true,
+    gzip: true,
+    setHeaders: (response, pathname) => {
+      setType(response, pathname);
+      response.setHeader('Cache-Control', cacheControl(pathname));
+      response.setHeader('X-Content-Type-Options', 'nosniff');
+    },
   });
-  if (request.method === 'HEAD') {
-    response.end();
-    return true;
-  }
-  createReadStream(file.path).pipe(response);
-  return true;
+}
+
+/**
+ * A folder that may change while the preview runs (the demo, a developer's build): read
+ * at each request, checked again by the browser at each use.
+ */
+export function folderFiles(dir: string): FileHandler {
+  return sirv(dir, {
+    dev: true,
+    etag: true,
+    setHeaders: (response, pathname) => {
+      setType(response, pathname);
+      response.setHeader('Cache-Control', 'no-cache');
+      response.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
 }
 
 /** The decoded path of the request, or null when it cannot be decoded. */
 export function requestPath(request: IncomingMessage): string | null {
   try {
     return decodeURIComponent(new URL(request.url ?? '/', 'http://preview.invalid').pathname);
-  } catch {
-    return null;
-  }
-}
-
-async function existingFile(path: string): Promise<{ path: string; size: number } | null> {
-  try {
-    const info = await stat(path);
-    if (info.isFile()) return { path, size: info.size };
-    if (!info.isDirectory()) return null;
-    const index = join(path, 'index.html');
-    const indexInfo = await stat(index);
-    return indexInfo.isFile() ? { path: index, size: indexInfo.size } : null;
   } catch {
     return null;
   }

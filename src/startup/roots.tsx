@@ -1,11 +1,14 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { aboutScreenOptions } from '../companion/AboutWidget';
 import { SCANNER_ROUTE, ScannerRoute } from '../companion/scanner/scannerRoute';
+import { followBrowserHistory } from '../navigation/browserHistory';
 import { navigationRef } from '../navigation/navigationRef';
 import type { ShellStackParams } from '../navigation/routes';
+import { shellStack } from '../navigation/shellStack';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
 import { AboutRoute } from '../webview/aboutRoute';
@@ -22,6 +25,8 @@ const Stack = createNativeStackNavigator<ShellStackParams>();
 
 /** The shell: a navigation stack whose home screen is the web shell. */
 export function ShellRoot({ services, screen }: { services: Services; screen: Webview }) {
+  // In a browser, its Back closes the about screen and the scanner like the system back.
+  useEffect(() => followBrowserHistory(shellStack), []);
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,6 +1,7 @@
 import { CheckInternet } from '../CheckInternet';
 import { PERMISSIONS } from '../platform/permissions/types';
 import type { Services } from '../platform/services';
+import { markStartup } from './marks';
 import { ErrorRoot, ShellRoot } from './roots';
 import { Webview } from '../webview/Webview';
 import { host } from '../webview/settings';
@@ -17,14 +18,17 @@ export async function startUp(services: Services, hostName: string = host): Prom
   const { permissions, animations, systemUi, log, rootHost } = services;
   for (const name of PERMISSIONS) {
     log.line(String(await permissions.request(name)));
+    markStartup(`permission:${name}`);
   }
   await animations.load('background');
+  markStartup('animation-cache');
 
   const showStartupError = (message: string) => rootHost.run(<ErrorRoot message={message} />);
 
   systemUi.enableImmersiveSticky().catch((error: unknown) => log.unhandled(error));
 
   const reachable = await new CheckInternet(hostName, services).check();
+  markStartup('reachability');
   if (!reachable) {
     showStartupError(NO_INTERNET_MESSAGE);
     return;
@@ -39,6 +43,7 @@ export async function startUp(services: Services, hostName: string = host): Prom
   }
 
   const { version, buildNumber } = await services.appInfo.read();
+  markStartup('app-info');
   const screen = new Webview(version, buildNumber, services.runtime);
   rootHost.run(<ShellRoot services={services} screen={screen} />);
 }

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BarIcon, type BarIconName } from './barIcons';
 
 export const BAR_BACKGROUND = '#000000';
 export const BAR_SELECTED_COLOR = '#FB8C00';
@@ -12,16 +12,10 @@ export const BAR_LABEL_MAX_SCALE = 2;
 /** The bar keeps no selection: its first item always shows as the selected one. */
 export const BAR_SELECTED_INDEX = 0;
 
-const BAR_ICON = require('../../assets/images/splash200.png') as number;
-
-type BarIcon =
-  | { readonly kind: 'image' }
-  | { readonly kind: 'symbol'; readonly name: ComponentProps<typeof MaterialIcons>['name'] };
-
-export const BAR_ITEMS: readonly { readonly label: string; readonly icon: BarIcon }[] = [
-  { label: 'Mirvo', icon: { kind: 'image' } },
-  { label: 'Scan Code', icon: { kind: 'symbol', name: 'qr-code' } },
-  { label: 'À propos', icon: { kind: 'symbol', name: 'help-outline' } },
+export const BAR_ITEMS: readonly { readonly label: string; readonly icon: BarIconName }[] = [
+  { label: 'Mirvo', icon: 'mark' },
+  { label: 'Scan Code', icon: 'qr-code' },
+  { label: 'À propos', icon: 'help' },
 ];
 
 /** The shell's bottom bar: three buttons that look like navigation items. */
@@ -40,21 +34,7 @@ export function BottomBar({ onBarTap }: { onBarTap: (index: number) => void }) {
             accessibilityRole="button"
             accessibilityLabel={label}
           >
-            {icon.kind === 'image' ? (
-              <Image
-                source={BAR_ICON}
-                style={[styles.image, { tintColor: color }]}
-                resizeMode="contain"
-                testID={`bar-icon-${index}`}
-              />
-            ) : (
-              <MaterialIcons
-                name={icon.name}
-                size={BAR_ICON_SIZE}
-                color={color}
-                testID={`bar-icon-${index}`}
-              />
-            )}
+            <BarIcon name={icon} color={color} size={BAR_ICON_SIZE} testID={`bar-icon-${index}`} />
             <Text
               style={[styles.label, { color }]}
               numberOfLines={2}
@@ -79,6 +59,5 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  image: { width: BAR_ICON_SIZE, height: BAR_ICON_SIZE },
   label: { fontSize: BAR_LABEL_SIZE, marginTop: 2, textAlign: 'center' },
 });

@@ -65,9 +65,9 @@ function barLook() {
       flex: StyleSheet.flatten(item.props.style).flex,
       color: text.color,
       labelSize: text.fontSize,
-      // The first icon is an image tinted in one colour, the others are font symbols.
-      iconColor: index === 0 ? icon.tintColor : icon.color,
-      iconSize: index === 0 ? [icon.width, icon.height] : [icon.fontSize, icon.fontSize],
+      // Each icon is an image tinted in one colour.
+      iconColor: icon.tintColor,
+      iconSize: [icon.width, icon.height],
     };
   });
 }

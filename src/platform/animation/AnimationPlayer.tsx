@@ -1,18 +1,7 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { useEffect, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { compositionSize, fillLayout, type FillLayout, type Size } from './fill';
-import { findSegment } from './markers';
-import { useAnimationFile } from './useAnimationFile';
-import type { AnimationCache, AnimationData, AnimationName, PlaybackController } from './types';
+import type { AnimationCache, AnimationName, PlaybackController } from './types';
 
 export interface AnimationPlayerProps {
   readonly cache: AnimationCache;
@@ -25,65 +14,44 @@ export interface AnimationPlayerProps {
   readonly testID?: string;
 }
 
-/**
- * Plays one marker of a cached Lottie file, stretched over the player's whole area and
- * clipped to it. Shows nothing until the file is ready, or at all if it cannot be loaded.
- */
-export function AnimationPlayer({ cache, file, animation, style, testID }: AnimationPlayerProps) {
-  const data = useAnimationFile(cache, file);
-  const window = useWindowDimensions();
-  const [measured, setMeasured] = useState<Size | undefined>(undefined);
-  const area = measured ?? window;
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setMeasured({ width, height });
-  };
+// Start-up only fills the cache: the player's code (Lottie on the phones, dotLottie and
+// its WebAssembly glue on the web) is loaded when a screen first plays, a chunk of its own
+// on the web, and not evaluated at start-up on the phones.
+const LottiePlayer = lazy(() =>
+  import('./LottiePlayer').then((module) => ({ default: module.LottiePlayer })),
+);
 
-  const size = data && compositionSize(data);
+/**
+ * Plays one marker of a cached Lottie file over the player's whole area. Its place shows
+ * nothing until the player's code and the file are ready, or at all if either fails.
+ */
+export function AnimationPlayer(props: AnimationPlayerProps) {
+  const empty = (
+    <View style={[styles.area, props.style]} pointerEvents="none" testID={props.testID} />
+  );
   return (
-    <View style={[styles.area, style]} onLayout={onLayout} pointerEvents="none" testID={testID}>
-      {data && size && area.width > 0 && area.height > 0 ? (
-        <Composition data={data} animation={animation} layout={fillLayout(area, size)} />
-      ) : null}
-    </View>
+    <EmptyOnFailure fallback={empty}>
+      <Suspense fallback={empty}>
+        <LottiePlayer {...props} />
+      </Suspense>
+    </EmptyOnFailure>
   );
 }
 
-function Composition({
-  data,
-  animation,
-  layout,
-}: {
-  data: AnimationData;
-  animation: string;
-  layout: FillLayout;
-}) {
-  const lottie = useRef<LottieView>(null);
-  const segment = findSegment(data, animation);
-  const start = segment?.start;
-  const end = segment?.end;
-  useEffect(() => {
-    // Without the marker the first frame stays still rather than playing something else.
-    if (start !== undefined && end !== undefined) lottie.current?.play(start, end);
-  }, [data, start, end]);
+/** A player whose code cannot be loaded leaves its area empty; the screen works on. */
+class EmptyOnFailure extends Component<
+  { fallback: ReactNode; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
 
-  return (
-    <LottieView
-      ref={lottie}
-      source={data as unknown as AnimationObject}
-      autoPlay={false}
-      loop={segment?.loop ?? false}
-      resizeMode="contain"
-      style={{
-        position: 'absolute',
-        width: layout.width,
-        height: layout.height,
-        left: layout.left,
-        top: layout.top,
-        transform: [{ scaleX: layout.scaleX }, { scaleY: layout.scaleY }],
-      }}
-    />
-  );
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import { openFrameChannel } from './frameChannel';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
@@ -18,7 +18,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const started = useRef<WebViewHandle | null>(null);
   const { startUrl } = props;
 
-  useEffect(() => {
+  // Wired and started as soon as the frame is in the page, not after the first paint:
+  // the page's own load is most of the way to the first page finish.
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (frame === null) return;
     const channel = openFrameChannel({

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import FakeLottieView, { lottieViews } from '../testing/fakeLottie';
 import { BLUE_FROM, BLUE_TO, blueLoop, composition } from '../testing/lottieFixtures';
-import { AnimationPlayer } from './AnimationPlayer';
+import { LottiePlayer as AnimationPlayer } from './LottiePlayer';
 import { fillLayout } from './fill';
 import { findSegment } from './markers';
 import { PlaybackController, type AnimationCache, type AnimationData } from './types';

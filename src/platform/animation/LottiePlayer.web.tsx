@@ -1,6 +1,7 @@
-import { DotLottieReact, type Layout } from '@lottiefiles/dotlottie-react';
+import { DotLottieReact, setWasmUrl, type Layout } from '@lottiefiles/dotlottie-react';
 import { StyleSheet, View } from 'react-native';
 
+import { ANIMATION_WASM_PATH } from '../../config/previewEndpoints';
 import type { AnimationPlayerProps } from './AnimationPlayer';
 import { findSegment } from './markers';
 import { useAnimationFile } from './useAnimationFile';
@@ -9,8 +10,12 @@ import { useAnimationFile } from './useAnimationFile';
 const FILL: Layout = { fit: 'fill', align: [0.5, 0.5] };
 const CANVAS_STYLE = { width: '100%', height: '100%', display: 'block' } as const;
 
+// dotLottie loads its WebAssembly from a CDN by default; the preview serves it on the
+// shell's own origin. Set once, when this chunk is first loaded, before anything plays.
+setWasmUrl(new URL(ANIMATION_WASM_PATH, window.location.href).href);
+
 /** The same player for the web preview, on dotLottie, which lottie-react-native uses there. */
-export function AnimationPlayer({ cache, file, animation, style, testID }: AnimationPlayerProps) {
+export function LottiePlayer({ cache, file, animation, style, testID }: AnimationPlayerProps) {
   const data = useAnimationFile(cache, file);
   const segment = data && findSegment(data, animation);
   return (

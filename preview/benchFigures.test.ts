@@ -1,0 +1,59 @@
+import { benchRounds, median, stretchFigures, verdict, SHELL_POINTS } from './benchFigures';
+
+describe('benchRounds', () => {
+  it.each([
+    [undefined, 15],
+    ['', 15],
+    ['1', 1],
+    ['3', 3],
+    ['40', 40],
+  ])('reads BENCH_ROUNDS=%p as %p rounds', (raw, rounds) => {
+    expect(benchRounds(raw)).toBe(rounds);
+  });
+
+  it.each(['0', '-2', '2.5', 'ten', ' 4'])('refuses BENCH_ROUNDS=%p', (raw) => {
+    expect(() => benchRounds(raw)).toThrow(/BENCH_ROUNDS/);
+  });
+});
+
+describe('stretchFigures', () => {
+  const full = (offset: number) =>
+    Object.fromEntries(SHELL_POINTS.map(({ key }, index) => [key, offset + 10 * (index + 1)]));
+
+  it('takes the median of each point and of each stretch from the point before', () => {
+    const figures = stretchFigures([full(0), full(4), full(100)]);
+    expect(figures[0]).toEqual({ label: SHELL_POINTS[0]?.label, at: 14, stretch: 14 });
+    expect(figures.slice(1).map(({ stretch }) => stretch)).toEqual(
+      SHELL_POINTS.slice(1).map(() => 10),
+    );
+    expect(figures.at(-1)?.at).toBe(4 + 10 * SHELL_POINTS.length);
+  });
+
+  it('leaves out an opening that lacks a point, for that point and the stretch after it', () => {
+    const gap = { ...full(0), main: undefined };
+    const figures = stretchFigures([gap, full(0), full(0)]);
+    const main = SHELL_POINTS.findIndex(({ key }) => key === 'main');
+    expect(figures[main]?.at).toBe(10 * (main + 1));
+    expect(figures[main + 1]?.stretch).toBe(10);
+    expect(
+      figures.every(({ at, stretch }) => Number.isFinite(at) && Number.isFinite(stretch)),
+    ).toBe(true);
+  });
+});
+
+describe('verdict', () => {
+  it.each([
+    [1.4, 'met, aim met'],
+    [1.5, 'met, aim met'],
+    [2.0, 'met'],
+    [2.01, 'not met'],
+    [Number.NaN, 'not met'],
+  ])('says the target of %p is %p', (ratio, said) => {
+    expect(verdict(ratio).endsWith(`: ${said}`)).toBe(true);
+  });
+});
+
+it('median of an even count is the mean of the middle two', () => {
+  expect(median([4, 1, 3, 2])).toBe(2.5);
+  expect(median([])).toBeNaN();
+});

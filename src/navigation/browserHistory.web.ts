@@ -1,0 +1,68 @@
+import type { StackHandle } from './browserHistory';
+
+export type { StackHandle } from './browserHistory';
+
+/** The part of the browser's window this uses, for tests to stand in. */
+export interface HistoryWindow {
+  readonly history: Pick<History, 'pushState' | 'go' | 'state'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+const TAG = 'mirvoDepth';
+
+function depthOf(state: unknown): number {
+  const value = (state as Record<string, unknown> | null)?.[TAG];
+  return typeof value === 'number' ? value : 0;
+}
+
+/**
+ * Keeps one history entry per page above the shell's home screen, so that the browser's
+ * Back closes the top page as the system back action does (its back guard and the
+ * scanner's cancel answer included) instead of leaving the preview. A page closed inside
+ * the app takes its entry away again, so Back never lands on a stale entry.
+ */
+export function followBrowserHistory(stack: StackHandle, view: HistoryWindow = window): () => void {
+  let mirrored = depthOf(view.history.state);
+  // Entries the shell itself takes away: their popstate is not a Back of the user.
+  let ownMoves = 0;
+
+  const onStack = () => {
+    const depth = stack.depth();
+    while (mirrored < depth) {
+      mirrored += 1;
+      view.history.pushState({ [TAG]: mirrored }, '');
+    }
+    if (mirrored > depth) {
+      ownMoves += 1;
+      view.history.go(depth - mirrored);
+      mirrored = depth;
+    }
+  };
+
+  const onPop = (event: PopStateEvent) => {
+    const entry = depthOf(event.state);
+    if (ownMoves > 0) {
+      ownMoves -= 1;
+      return;
+    }
+    if (entry < mirrored) {
+      // Back: close as many pages as entries were left.
+      const closes = mirrored - entry;
+      mirrored = entry;
+      for (let index = 0; index < closes && stack.depth() > entry; index += 1) stack.goBack();
+    } else if (entry > mirrored) {
+      // Forward to a page that is closed: it cannot be opened again from the history.
+      ownMoves += 1;
+      view.history.go(mirrored - entry);
+    }
+  };
+
+  view.addEventListener('popstate', onPop);
+  const unsubscribe = stack.onChange(onStack);
+  onStack();
+  return () => {
+    unsubscribe();
+    view.removeEventListener('popstate', onPop);
+  };
+}
