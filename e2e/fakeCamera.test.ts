@@ -60,7 +60,7 @@ beforeAll(async () => {
     ...polyfill,
     '/local-wasm.js': () =>
       pageBundle(
-        join(__dirname, '..', 'src', 'platform', 'wasm', 'zxingOverrides.ts'),
+        join(__dirname, '..', 'src', 'platform', 'scanner', 'zxingOverrides.ts'),
         'localWasm',
       ),
     '/camera.html': () => CAMERA_PAGE,

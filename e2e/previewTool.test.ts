@@ -138,6 +138,10 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
   await barItem(shell.page, 'À propos').click();
   const version = shell.page.getByText('v1.0.0 (build 1)', { exact: true });
   await version.waitFor();
+  // The player's code comes after the screen itself, when the animation first plays.
+  await shell.page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/LottiePlayer-/.test(entry.name)),
+  );
   expect(await fetched(shell.page)).toEqual([
     expect.stringMatching(/^\/_expo\/static\/js\/web\/LottiePlayer-[0-9a-f]+\.js$/),
   ]);
@@ -154,10 +158,10 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
   // Opened again and closed by its own back control: Back then has nothing of the app to close.
   await barItem(shell.page, 'À propos').click();
   await version.waitFor();
-  const back = /back$/i;
+  const back = 'Retour';
   await shell.page
-    .getByRole('link', { name: back })
-    .or(shell.page.getByRole('button', { name: back }))
+    .getByRole('link', { name: back, exact: true })
+    .or(shell.page.getByRole('button', { name: back, exact: true }))
     .click();
   await version.waitFor({ state: 'detached' });
   await shell.page.waitForTimeout(200);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BARCODE_WASM_PATH } from '../../config/previewEndpoints';
-import { zxingOverrides } from '../wasm/zxingOverrides';
+import { zxingOverrides } from './zxingOverrides';
 import { QrCamera as CameraPicture, type QrCameraProps } from './QrCamera';
 
 export { useCameraPermissions as useCameraAccess } from 'expo-camera';
