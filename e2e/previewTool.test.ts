@@ -10,7 +10,14 @@ import { WebSocketServer } from 'ws';
 
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
-import { FAKE_MEDIA_ARGS, openShell, startTestPreview, type OpenedShell } from './support/shell';
+import {
+  aboutBackControl,
+  barItem,
+  FAKE_MEDIA_ARGS,
+  openShell,
+  startTestPreview,
+  type OpenedShell,
+} from './support/shell';
 
 // A development server's page: no bridge tag of its own, a hot-reload client on a WebSocket.
 const DEV_PAGE = `<!doctype html>
@@ -68,9 +75,6 @@ afterEach(async () => {
   await shell?.close();
   shell = undefined;
 });
-
-const barItem = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
 
 it("serves the development server on the site origin, with the bridge and hot reload's socket", async () => {
   shell = await openShell(browser, preview);
@@ -158,11 +162,7 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
   // Opened again and closed by its own back control: Back then has nothing of the app to close.
   await barItem(shell.page, 'À propos').click();
   await version.waitFor();
-  const back = 'Retour';
-  await shell.page
-    .getByRole('link', { name: back, exact: true })
-    .or(shell.page.getByRole('button', { name: back, exact: true }))
-    .click();
+  await aboutBackControl(shell.page).click();
   await version.waitFor({ state: 'detached' });
   await shell.page.waitForTimeout(200);
   expect(shell.page.url()).toBe(preview.shellUrl);

@@ -5,12 +5,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import { TRICKY_CODE, writeQrVideo } from './support/qrVideo';
 import {
+  aboutBackControl,
+  barItem,
   openShellHoldingFirstPage,
   coveringLayers,
   FAKE_MEDIA_ARGS,
@@ -59,9 +61,6 @@ async function openLoaded(browser: Browser): Promise<OpenedShell> {
   await (await opened.siteFrame()).waitForSelector('#start-params dd');
   return opened;
 }
-
-const barItem = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
 
 async function codeCalls(opened: OpenedShell) {
   return (await opened.siteFrame()).$$eval('#code-calls li', (items) =>
@@ -199,12 +198,7 @@ it('"À propos" shows "v1.0.0 (build 1)", and back returns to the page as it was
   await saveScreenshot(shell.page, 'about');
   expect(await version.isVisible()).toBe(true);
 
-  // The header's back control, by its French label: a link on the web, a button on the phones.
-  const back = 'Retour';
-  await shell.page
-    .getByRole('link', { name: back, exact: true })
-    .or(shell.page.getByRole('button', { name: back, exact: true }))
-    .click();
+  await aboutBackControl(shell.page).click();
   await version.waitFor({ state: 'detached' });
   await saveScreenshot(shell.page, 'after-about');
   const after = await shell.siteFrame();

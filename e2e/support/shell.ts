@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { startPreview, type PreviewOptions, type RunningPreview } from '../../preview/server';
 
@@ -167,4 +167,17 @@ export function coveringLayers(
       return `layer ${layers.indexOf(layer)}`;
     });
   }, points);
+}
+
+/** A bottom bar item, by its label. */
+export function barItem(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+/** The about screen's back control, by its French label: a link on the web, a button on the phones. */
+export function aboutBackControl(page: Page): Locator {
+  const name = 'Retour';
+  return page
+    .getByRole('link', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }));
 }
