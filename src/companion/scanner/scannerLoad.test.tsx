@@ -1,29 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import type { ShellStackParams } from '../../navigation/routes';
 import { fakeCamera } from '../../platform/testing/fakeCamera';
 import { TEST_SCAN_OPTIONS } from '../../platform/testing/scanOptions';
 import { loadScannerScreen } from './loadScannerScreen';
-import { SCANNER_ROUTE, ScannerRoute, scanSession } from './scannerRoute';
+import { scanSession } from './scannerRoute';
+import { renderScannerStack } from './testing/renderScannerStack';
 
 // Its own file: the screen's module is loaded once per module registry, at the first scan.
 
-const Stack = createNativeStackNavigator<ShellStackParams>();
-
 it('a load that fails, even with the screen gone, is tried again at the next scan', async () => {
-  fakeCamera.reset({ granted: true, canAskAgain: true });
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Shell">{() => <Text>shell</Text>}</Stack.Screen>
-        <Stack.Screen name={SCANNER_ROUTE} component={ScannerRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScannerStack();
   let failLoad: (error: Error) => void = () => undefined;
   jest
     .mocked(loadScannerScreen)

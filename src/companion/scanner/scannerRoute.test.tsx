@@ -1,30 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import type { ShellStackParams } from '../../navigation/routes';
 import { ScannerBusyError } from '../../platform/scanner/scanSession';
 import { fakeCamera } from '../../platform/testing/fakeCamera';
 import { TEST_SCAN_OPTIONS } from '../../platform/testing/scanOptions';
-import { SCANNER_ROUTE, ScannerRoute, scanSession as scanner } from './scannerRoute';
+import { scanSession as scanner } from './scannerRoute';
+import { renderScannerStack } from './testing/renderScannerStack';
 
 const OPTIONS = TEST_SCAN_OPTIONS;
-
-const Stack = createNativeStackNavigator<ShellStackParams>();
-
-function renderStack() {
-  fakeCamera.reset({ granted: true, canAskAgain: true });
-  return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Shell">{() => <Text>shell</Text>}</Stack.Screen>
-        <Stack.Screen name={SCANNER_ROUTE} component={ScannerRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
@@ -47,7 +31,7 @@ describe('the scanner service', () => {
   afterEach(() => screen.unmount());
 
   it('pushes its screen over the shell, answers the code and goes away', async () => {
-    renderStack();
+    renderScannerStack();
     const outcome = await openScan();
     expect(routeNames()).toEqual(['Shell', 'Scanner']);
     act(() =>
@@ -63,7 +47,7 @@ describe('the scanner service', () => {
   });
 
   it('a scan asked for while the screen is open fails at once; no second screen', async () => {
-    renderStack();
+    renderScannerStack();
     const first = await openScan();
     await expect(scanner.scan(OPTIONS)).rejects.toBeInstanceOf(ScannerBusyError);
     expect(routeNames()).toEqual(['Shell', 'Scanner']);
@@ -78,7 +62,7 @@ describe('the scanner service', () => {
   });
 
   it('a screen taken away by the stack answers "-1"', async () => {
-    renderStack();
+    renderScannerStack();
     const outcome = await openScan();
     act(() => navigationRef.goBack());
     expect(await outcome()).toEqual({ code: '-1' });
@@ -86,7 +70,7 @@ describe('the scanner service', () => {
   });
 
   (Platform.OS === 'android' ? it : it.skip)('the back button answers "-1"', async () => {
-    renderStack();
+    renderScannerStack();
     const outcome = await openScan();
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(await outcome()).toEqual({ code: '-1' });
@@ -94,7 +78,7 @@ describe('the scanner service', () => {
   });
 
   it('a screen that cannot draw fails its scan and goes; the next scan works', async () => {
-    renderStack();
+    renderScannerStack();
     // React reports what its error boundary caught; the test looks at what the user gets.
     const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     fakeCamera.fault = new Error('no camera module');
@@ -110,7 +94,7 @@ describe('the scanner service', () => {
   });
 
   it('a camera error fails the scan and closes the screen', async () => {
-    renderStack();
+    renderScannerStack();
     const outcome = await openScan();
     act(() => fakeCamera.shown.onMountError?.({ message: 'Camera is in use' }));
     expect((await outcome())?.error?.message).toBe('Camera is in use');
