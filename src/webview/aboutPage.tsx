@@ -15,7 +15,7 @@ export function createAboutWidget(screen: Webview): AboutWidget {
 }
 
 /** The bar's page builder: each opening of the page builds its own screen. */
-export function AboutRoute({ screen }: { screen: Webview }) {
+export function AboutPage({ screen }: { screen: Webview }) {
   const [widget] = useState(() => createAboutWidget(screen));
   return <AboutScreen widget={widget} />;
 }
