@@ -129,13 +129,14 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
   await barItem(shell.page, 'Mirvo').click();
   await frame.waitForFunction(() => document.getElementById('toggles')?.textContent === '1');
 
-  // Start-up fetched neither the animation player's code nor an icon font.
+  // Start-up fetched neither the about screen's code, nor its animation player's, nor an
+  // icon font.
   const fetched = (page: Page) =>
     page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /\/LottiePlayer-[0-9a-f]+\.js$|\.ttf$/.test(path)),
+        .filter((path) => /\/(aboutPage|LottiePlayer)-[0-9a-f]+\.js$|\.ttf$/.test(path)),
     );
   expect(await fetched(shell.page)).toEqual([]);
 
@@ -147,6 +148,7 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
     performance.getEntriesByType('resource').some((entry) => /\/LottiePlayer-/.test(entry.name)),
   );
   expect(await fetched(shell.page)).toEqual([
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/aboutPage-[0-9a-f]+\.js$/),
     expect.stringMatching(/^\/_expo\/static\/js\/web\/LottiePlayer-[0-9a-f]+\.js$/),
   ]);
   await shell.page.goBack();

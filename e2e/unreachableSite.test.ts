@@ -45,23 +45,48 @@ it('shows "Erreur : aucune connexion internet." with its icon and nothing else',
     const screen = await page.evaluate(() => {
       const icon = document.querySelector('[data-testid="startup-error-icon"]');
       const rect = icon?.getBoundingClientRect();
-      const text = document.body.innerText.replace(icon?.textContent ?? '', '').trim();
       return {
-        text,
-        icon:
-          icon === null
-            ? null
-            : { glyph: icon.textContent, font: getComputedStyle(icon).fontFamily },
+        text: document.body.innerText.trim(),
+        image: icon?.querySelector('img')?.getAttribute('src') ?? null,
+        hidden: icon?.closest('[aria-hidden="true"]') != null,
         iconSize: rect ? [Math.round(rect.width), Math.round(rect.height)] : null,
         controls: document.querySelectorAll('button, a, input, [role="button"], iframe').length,
+        fonts: document.fonts.size,
+        fontFiles: performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\.(ttf|otf|woff2?)$/.test(new URL(entry.name).pathname)).length,
       };
     });
     expect(screen.text).toBe('Erreur : aucune connexion internet.');
-    // The Material "error" glyph, drawn with its own font.
-    expect(screen.icon).toEqual({ glyph: '\ue000', font: expect.stringMatching(/material/i) });
+    // The Material "error" mark as an image, hidden from screen readers: no icon font.
+    expect(screen.image).toMatch(
+      /\/startup-error(@\dx)?\.[0-9a-f]+\.png$|\/startup-error(@\dx)?\.png/,
+    );
+    expect(screen.hidden).toBe(true);
     expect(screen.iconSize).toEqual([24, 24]);
     expect(screen.controls).toBe(0);
-    expect(await page.evaluate(() => document.fonts.check('24px material', '\ue000'))).toBe(true);
+    expect(screen.fonts).toBe(0);
+    expect(screen.fontFiles).toBe(0);
+    // Drawn black on the screen's grey: a filled disc, the corners left grey.
+    const shot = await page.getByTestId('startup-error-icon').screenshot();
+    // Not an async function: the test's compiler would rewrite it into helpers the page lacks.
+    const pixels = await page.evaluate((png) => {
+      const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+      return createImageBitmap(new Blob([bytes], { type: 'image/png' })).then((bitmap) => {
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (context === null) throw new Error('no 2d canvas');
+        context.drawImage(bitmap, 0, 0);
+        const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i]! + data[i + 1]! + data[i + 2]! < 150) dark += 1;
+        }
+        return { dark: dark / (data.length / 4), corner: [data[0], data[1], data[2]] };
+      });
+    }, shot.toString('base64'));
+    expect(pixels.dark).toBeGreaterThan(0.4);
+    expect(pixels.corner).toEqual([0xef, 0xef, 0xef]);
     expect(shell.errors).toEqual([]);
     expect(shell.outside).toEqual([]);
   } finally {

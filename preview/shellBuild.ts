@@ -100,7 +100,7 @@ export async function buildKey({
       .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   };
-  hash.update(`mirvo-web-shell 2\n${JSON.stringify(settings)}\n`);
+  hash.update(`mirvo-web-shell 3\n${JSON.stringify(settings)}\n`);
   for (const root of SOURCE_ROOTS) {
     for (const file of await filesUnder(join(projectRoot, root))) {
       const name = relative(projectRoot, file).split(sep).join('/');
@@ -174,6 +174,10 @@ function exportWeb(options: ShellBuildOptions, outputDir: string, metroTmp: stri
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
+    // Leaves out the exports nothing imports (most of the navigation library's barrels): a
+    // smaller start-up chunk to compile. Web only: the phones' bundles are built as before.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
   return new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, args, { cwd: options.projectRoot, env });

@@ -11,7 +11,8 @@ import { BACK_ACTIONS, pageOf } from '../platform/testing/backActions';
 import { BLUE_FROM, BLUE_TO, blueLoop } from '../platform/testing/lottieFixtures';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import FakeLottieView, { lottieViews } from '../platform/testing/fakeLottie';
-import { AboutScreen, AboutWidget, aboutScreenOptions } from './AboutWidget';
+import { aboutScreenOptions } from './aboutScreenOptions';
+import { AboutScreen, AboutWidget } from './AboutWidget';
 
 jest.mock('lottie-react-native', () => jest.requireActual('../platform/testing/fakeLottie'));
 

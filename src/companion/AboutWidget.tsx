@@ -1,9 +1,4 @@
-import { HeaderBackButton, useHeaderHeight } from '@react-navigation/elements';
-import type { ParamListBase } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import { useHeaderHeight } from '@react-navigation/elements';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AnimationPlayer } from '../platform/animation/AnimationPlayer';
@@ -16,8 +11,6 @@ const LOGO_WIDTH = 100;
 export const VERSION_COLOR = '#FFFFFF';
 export const BACKGROUND_FILE = 'background';
 export const BACKGROUND_ANIMATION = 'Blue';
-/** What screen readers say of the back control; the platform's own says it in English. */
-export const BACK_LABEL = 'Retour';
 
 export interface AboutWidgetFields {
   /** Runs when the user leaves the screen by a back action; its result is ignored. */
@@ -46,38 +39,6 @@ export class AboutWidget implements AboutWidgetFields {
 /** The texts go in as they are, empty ones included. */
 export function versionLine(version: string, buildNumber: string): string {
   return `v${version} (build ${buildNumber})`;
-}
-
-/**
- * A full-screen page with the standard transition, under a bare, see-through header. The
- * back control is the navigation library's standard one, which takes a French label.
- */
-export function aboutScreenOptions({
-  navigation,
-}: {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-}): NativeStackNavigationOptions {
-  return {
-    headerShown: true,
-    presentation: 'card',
-    animation: 'default',
-    headerTransparent: true,
-    headerShadowVisible: false,
-    title: '',
-    headerBackButtonDisplayMode: 'minimal',
-    headerTintColor: '#FFFFFF',
-    headerBackVisible: false,
-    headerLeft: ({ tintColor, href }) => (
-      <HeaderBackButton
-        tintColor={tintColor}
-        href={href}
-        displayMode="minimal"
-        accessibilityLabel={BACK_LABEL}
-        onPress={() => navigation.goBack()}
-        testID="about-back"
-      />
-    ),
-  };
 }
 
 export function AboutScreen({ widget }: { widget: AboutWidget }) {

@@ -18,7 +18,10 @@ describe('the start-up error screen', () => {
   it('hides its icon from screen readers and offers no control', () => {
     render(<ErrorRoot message={MESSAGES[0]!} />);
     expect(screen.queryByTestId('startup-error-icon')).toBeNull();
-    expect(screen.getByTestId('startup-error-icon', { includeHiddenElements: true })).toBeTruthy();
+    const icon = screen.getByTestId('startup-error-icon', { includeHiddenElements: true });
+    // The Material "error" mark, drawn black at 24 points.
+    expect(icon.props.source).toBe(require('../../assets/images/startup-error.png'));
+    expect(icon).toHaveStyle({ width: 24, height: 24, tintColor: '#000000' });
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.queryAllByRole('link')).toEqual([]);
   });

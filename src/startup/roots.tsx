@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { aboutScreenOptions } from '../companion/AboutWidget';
+import { aboutScreenOptions } from '../companion/aboutScreenOptions';
 import { SCANNER_ROUTE, ScannerRoute } from '../companion/scanner/scannerRoute';
 import { followBrowserHistory } from '../navigation/browserHistory';
 import { navigationRef } from '../navigation/navigationRef';

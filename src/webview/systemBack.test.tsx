@@ -60,7 +60,8 @@ android('the system back on the shell', () => {
   it('leaves the about screen its own back, and serves the shell again once it closes', async () => {
     const fake = await showShell();
     act(() => fake.webView.current.onHistoryChange(true));
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'À propos' })));
+    // Its code loads at the first opening.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'À propos' })));
     expect(screen.getByTestId('about-screen')).toBeTruthy();
 
     expect(systemBack()).toBe(false);

@@ -76,11 +76,14 @@ describe('ScannerScreen', () => {
   it('the flash control switches the torch on and off', async () => {
     await renderScanner();
     expect(camera().enableTorch).toBe(false);
+    expect(screen.getByTestId('scanner-flash-off')).toBeTruthy();
     fireEvent.press(screen.getByRole('switch', { name: 'Flash' }));
     expect(camera().enableTorch).toBe(true);
     expect(screen.getByRole('switch', { name: 'Flash' })).toBeChecked();
+    expect(screen.getByTestId('scanner-flash-on')).toBeTruthy();
     fireEvent.press(screen.getByRole('switch', { name: 'Flash' }));
     expect(camera().enableTorch).toBe(false);
+    expect(screen.getByTestId('scanner-flash-off')).toBeTruthy();
   });
 
   it.each<[string, unknown, { code?: string; error?: boolean }]>([

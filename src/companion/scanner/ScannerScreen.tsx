@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameraHasTorch, QrCamera, useCameraAccess } from '../../platform/scanner';
@@ -8,6 +7,11 @@ import type { ScanRequest, ScanSession } from '../../platform/scanner/scanSessio
 
 export const CAMERA_DENIED_MESSAGE = "L'accès à l'appareil photo n'est pas autorisé.";
 const FLASH_LABEL = 'Flash';
+// The Material flash glyphs as tinted images: the scanner loads no icon font.
+const FLASH_ICONS = {
+  on: require('../../../assets/images/scanner-flash-on.png') as number,
+  off: require('../../../assets/images/scanner-flash-off.png') as number,
+} as const;
 
 /**
  * Under the controls, whatever the picture: white on this over pure white still has a
@@ -101,7 +105,12 @@ export function ScannerScreen({ request, session, onClose }: ScannerScreenProps)
             onPress={() => setTorch((on) => !on)}
             style={styles.button}
           >
-            <MaterialIcons name={torch ? 'flash-on' : 'flash-off'} size={28} color="white" />
+            <Image
+              source={torch ? FLASH_ICONS.on : FLASH_ICONS.off}
+              style={styles.flashIcon}
+              resizeMode="contain"
+              testID={torch ? 'scanner-flash-on' : 'scanner-flash-off'}
+            />
           </Pressable>
         ) : null}
         <Pressable accessibilityRole="button" onPress={cancel} style={styles.button}>
@@ -147,4 +156,5 @@ const styles = StyleSheet.create({
   },
   button: { minWidth: 64, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
   buttonLabel: { color: 'white', fontSize: 18 },
+  flashIcon: { width: 28, height: 28, tintColor: 'white' },
 });

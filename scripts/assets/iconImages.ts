@@ -1,7 +1,8 @@
 /**
- * Draws the bottom bar's two symbols (QR code, help) as small white PNGs, from the same
- * Material Icons glyphs the bar drew with the icon font, so that the app ships three
- * glyphs instead of the whole font. Run: npx tsx scripts/assets/barIcons.ts
+ * Draws the app's Material Icons symbols (the bar's QR code and help, the start-up error's
+ * mark, the scanner's flash) as small white PNGs that the app tints, so that it ships the
+ * few glyphs it shows instead of the whole icon font and its code.
+ * Run: npx tsx scripts/assets/iconImages.ts
  */
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,8 +14,14 @@ const FONT = join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
 );
-const GLYPHS = { 'bar-qr-code': 0xef6b, 'bar-help': 0xe8fd } as const;
-const SIZE = 24;
+// Name of the image, the glyph's code point and the size (in points) it is shown at.
+const GLYPHS = [
+  { name: 'bar-qr-code', code: 0xef6b, size: 24 },
+  { name: 'bar-help', code: 0xe8fd, size: 24 },
+  { name: 'startup-error', code: 0xe000, size: 24 },
+  { name: 'scanner-flash-on', code: 0xe3e7, size: 28 },
+  { name: 'scanner-flash-off', code: 0xe3e6, size: 28 },
+] as const;
 const SCALES = [1, 2, 3] as const;
 
 async function main(): Promise<void> {
@@ -22,7 +29,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    for (const [name, code] of Object.entries(GLYPHS)) {
+    for (const { name, code, size } of GLYPHS) {
       for (const scale of SCALES) {
         const dataUrl = await page.evaluate(
           async ({ font, code, px }) => {
@@ -42,7 +49,7 @@ async function main(): Promise<void> {
             context.fillText(String.fromCodePoint(code), px / 2, px);
             return canvas.toDataURL('image/png');
           },
-          { font, code, px: SIZE * scale },
+          { font, code, px: size * scale },
         );
         const suffix = scale === 1 ? '' : `@${scale}x`;
         const file = join(ROOT, 'assets', 'images', `${name}${suffix}.png`);

@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Services } from '../platform/services';
+import { createFakeServices } from '../platform/testing/fakeServices';
+import { blueLoop } from '../platform/testing/lottieFixtures';
+import { ShellRoot } from '../startup/roots';
+import { loadAboutPage } from './loadAboutPage';
+import { Webview } from './Webview';
+
+// Its own file: the about screen's module is loaded once per module registry, at its first
+// opening. Jest runs no dynamic import(): the page loads as a plain require, still deferred.
+jest.mock('./loadAboutPage', () => ({
+  loadAboutPage: jest.fn(() =>
+    Promise.resolve().then(() => jest.requireActual<typeof import('./aboutPage')>('./aboutPage')),
+  ),
+}));
+jest.mock('lottie-react-native', () => jest.requireActual('../platform/testing/fakeLottie'));
+
+async function showShell() {
+  const fake = createFakeServices({ os: 'android' });
+  const services: Services = {
+    ...fake.services,
+    animations: { get: () => blueLoop, load: async () => blueLoop },
+  };
+  render(<ShellRoot services={services} screen={new Webview('1.4.2', '27', services.runtime)} />);
+  await act(async () => {});
+  return fake;
+}
+
+const openAbout = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'À propos' })));
+
+async function pressBack(): Promise<void> {
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+}
+
+it('start-up evaluates neither the about screen nor its page', () => {
+  jest.isolateModules(() => {
+    const evaluated: string[] = [];
+    for (const name of ['../companion/AboutWidget', './aboutPage']) {
+      jest.doMock(name, () => {
+        evaluated.push(name);
+        return {};
+      });
+    }
+    // What main and the shell's start-up bring in (the phone adapters aside).
+    jest.requireActual('../startup/startUp');
+    jest.requireActual('../startup/roots');
+    expect(evaluated).toEqual([]);
+  });
+  jest.dontMock('../companion/AboutWidget');
+  jest.dontMock('./aboutPage');
+});
+
+it('a page whose code failed to load stays empty, closes by its back control, and loads at the next opening', async () => {
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await showShell();
+    jest.mocked(loadAboutPage).mockReturnValueOnce(Promise.reject(new Error('chunk failed')));
+    await openAbout();
+    await act(async () => {});
+    expect(screen.getByTestId('about-loading')).toBeTruthy();
+    expect(screen.queryByTestId('about-screen')).toBeNull();
+
+    await pressBack();
+    expect(screen.queryByTestId('about-loading')).toBeNull();
+
+    await openAbout();
+    await act(async () => {});
+    expect(screen.getByTestId('about-screen')).toBeTruthy();
+    expect(screen.getByText('v1.4.2 (build 27)')).toBeTruthy();
+    expect(loadAboutPage).toHaveBeenCalledTimes(2);
+
+    await pressBack();
+    expect(screen.queryByTestId('about-screen')).toBeNull();
+  } finally {
+    reported.mockRestore();
+  }
+});
