@@ -1,22 +1,13 @@
-import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FallbackOnFailure, retryingLazy } from '../shared/lazyLoading';
 import { loadAboutPage } from './loadAboutPage';
 import type { Webview } from './Webview';
 
 // Start-up does not need the about screen: its code loads at its first opening. A load
 // that failed is tried again at the next opening.
-const loadPage = () =>
-  lazy(() =>
-    loadAboutPage().then(
-      ({ AboutPage }) => ({ default: AboutPage }),
-      (error: unknown) => {
-        LazyAboutPage = loadPage();
-        throw error;
-      },
-    ),
-  );
-let LazyAboutPage = loadPage();
+const aboutPage = retryingLazy(() => loadAboutPage().then(({ AboutPage }) => AboutPage));
 
 /**
  * The about screen on the shell's stack. Its header (the back control) comes with the
@@ -24,31 +15,15 @@ let LazyAboutPage = loadPage();
  * could not be loaded.
  */
 export function AboutRoute({ screen }: { screen: Webview }) {
-  const [Page] = useState(() => LazyAboutPage);
+  const [Page] = useState(aboutPage.current);
   const empty = <View style={styles.empty} testID="about-loading" />;
   return (
-    <EmptyOnFailure fallback={empty}>
+    <FallbackOnFailure fallback={empty}>
       <Suspense fallback={empty}>
         <Page screen={screen} />
       </Suspense>
-    </EmptyOnFailure>
+    </FallbackOnFailure>
   );
-}
-
-/** A page whose code cannot be loaded stays empty; its back control still closes it. */
-class EmptyOnFailure extends Component<
-  { fallback: ReactNode; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
 }
 
 const styles = StyleSheet.create({

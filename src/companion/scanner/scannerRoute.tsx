@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component, lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import type { ShellStackParams } from '../../navigation/routes';
 import { ScanSession, type ScanRequest } from '../../platform/scanner/scanSession';
+import { FallbackOnFailure, retryingLazy } from '../../shared/lazyLoading';
 import { loadScannerScreen } from './loadScannerScreen';
 
 export const SCANNER_ROUTE = 'Scanner';
@@ -20,17 +21,9 @@ export const scanSession = new ScanSession(openScannerScreen);
 
 // The camera and the QR reader load at the first scan, not at start-up. A load that failed
 // is tried again at the next scan.
-const loadScreen = () =>
-  lazy(() =>
-    loadScannerScreen().then(
-      ({ ScannerScreen }) => ({ default: ScannerScreen }),
-      (error: unknown) => {
-        LazyScannerScreen = loadScreen();
-        throw error;
-      },
-    ),
-  );
-let LazyScannerScreen = loadScreen();
+const scannerScreen = retryingLazy(() =>
+  loadScannerScreen().then(({ ScannerScreen }) => ScannerScreen),
+);
 
 /** The scanner's screen on the shell's stack. */
 export function ScannerRoute({
@@ -38,7 +31,7 @@ export function ScannerRoute({
   navigation,
 }: NativeStackScreenProps<ShellStackParams, typeof SCANNER_ROUTE>) {
   const request = route.params;
-  const [Screen] = useState(() => LazyScannerScreen);
+  const [Screen] = useState(scannerScreen.current);
   // However the screen goes (a gesture, a reset of the stack, before it has loaded), an
   // open scan ends as a cancel.
   useEffect(
@@ -53,32 +46,12 @@ export function ScannerRoute({
     [navigation, request.id],
   );
   return (
-    <FaultGuard onFault={onFault}>
+    <FallbackOnFailure fallback={<View style={styles.loading} />} onFault={onFault}>
       <Suspense fallback={<View style={styles.loading} testID="scanner-loading" />}>
         <Screen request={request} session={scanSession} onClose={navigation.goBack} />
       </Suspense>
-    </FaultGuard>
+    </FallbackOnFailure>
   );
-}
-
-/** A screen that cannot load or draw fails its scan and goes, instead of taking the app down. */
-class FaultGuard extends Component<
-  { onFault: (error: Error) => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    this.props.onFault(error instanceof Error ? error : new Error(String(error)));
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <View style={styles.loading} /> : this.props.children;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FallbackOnFailure } from '../../shared/lazyLoading';
 import type { AnimationCache, AnimationName, PlaybackController } from './types';
 
 export interface AnimationPlayerProps {
@@ -30,28 +31,12 @@ export function AnimationPlayer(props: AnimationPlayerProps) {
     <View style={[styles.area, props.style]} pointerEvents="none" testID={props.testID} />
   );
   return (
-    <EmptyOnFailure fallback={empty}>
+    <FallbackOnFailure fallback={empty}>
       <Suspense fallback={empty}>
         <LottiePlayer {...props} />
       </Suspense>
-    </EmptyOnFailure>
+    </FallbackOnFailure>
   );
-}
-
-/** A player whose code cannot be loaded leaves its area empty; the screen works on. */
-class EmptyOnFailure extends Component<
-  { fallback: ReactNode; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
 }
 
 const styles = StyleSheet.create({
