@@ -141,6 +141,15 @@ describe('the shell screen', () => {
     ]);
   });
 
+  it('writes one line for a new window on Android too, where a navigation names no frame', () => {
+    const fake = shell();
+    const url = `${DOMAIN}/new`;
+    act(() => fake.webView.current.onOpenWindow(url));
+    expect(fake.webView.current.shouldStartLoad({ url })).toBe(true);
+    expect(fake.webView.current.shouldStartLoad({ url })).toBe(true);
+    expect(fake.lines).toEqual([`_______Testing ${url}`, `_______Testing ${url}`]);
+  });
+
   it.each([
     ['another address of the site', `${DOMAIN}/elsewhere`, true],
     ['a foreign address', 'https://evil.example/', false],

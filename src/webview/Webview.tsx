@@ -122,7 +122,7 @@ class _AppState {
   };
 
   decideNavigation = (request: NavigationRequest): boolean => {
-    if (request.isTopFrame && this.openingWindow !== undefined) {
+    if (request.isTopFrame !== false && this.openingWindow !== undefined) {
       const opening = this.openingWindow;
       this.openingWindow = undefined;
       // The window request was decided and logged already: one request, one line.

@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 
 export interface NavigationRequest {
   readonly url: string;
-  readonly isTopFrame: boolean;
+  /** Absent where the platform does not say: Android's navigation reports name no frame. */
+  readonly isTopFrame?: boolean;
 }
 
 export interface PageMessage {
