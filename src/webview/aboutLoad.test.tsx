@@ -1,11 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Services } from '../platform/services';
-import { createFakeServices } from '../platform/testing/fakeServices';
-import { blueLoop } from '../platform/testing/lottieFixtures';
-import { ShellRoot } from '../startup/roots';
 import { loadAboutPage } from './loadAboutPage';
-import { Webview } from './Webview';
+import { renderShellRoot } from './testing/renderShellRoot';
 
 // Its own file: the about screen's module is loaded once per module registry, at its first
 // opening. Jest runs no dynamic import(): the page loads as a plain require, still deferred.
@@ -15,17 +11,6 @@ jest.mock('./loadAboutPage', () => ({
   ),
 }));
 jest.mock('lottie-react-native', () => jest.requireActual('../platform/testing/fakeLottie'));
-
-async function showShell() {
-  const fake = createFakeServices({ os: 'android' });
-  const services: Services = {
-    ...fake.services,
-    animations: { get: () => blueLoop, load: async () => blueLoop },
-  };
-  render(<ShellRoot services={services} screen={new Webview('1.4.2', '27', services.runtime)} />);
-  await act(async () => {});
-  return fake;
-}
 
 const openAbout = () =>
   act(async () => fireEvent.press(screen.getByRole('button', { name: 'À propos' })));
@@ -56,7 +41,7 @@ it('start-up evaluates neither the about screen nor its page', () => {
 it('a page whose code failed to load stays empty, closes by its back control, and loads at the next opening', async () => {
   const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
-    await showShell();
+    await renderShellRoot('1.4.2', '27');
     jest.mocked(loadAboutPage).mockReturnValueOnce(Promise.reject(new Error('chunk failed')));
     await openAbout();
     await act(async () => {});

@@ -1,11 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { createFakeServices } from '../platform/testing/fakeServices';
-import type { Services } from '../platform/services';
-import { blueLoop } from '../platform/testing/lottieFixtures';
-import { ShellRoot } from '../startup/roots';
-import { Webview } from './Webview';
+import { renderShellRoot } from './testing/renderShellRoot';
 
 jest.mock('lottie-react-native', () => jest.requireActual('../platform/testing/fakeLottie'));
 
@@ -13,13 +9,7 @@ const PAGE = 'https://app.mirvo.example/?d=1';
 
 /** The shell as start-up shows it, its first page loaded. */
 async function showShell() {
-  const fake = createFakeServices({ os: 'android' });
-  const services: Services = {
-    ...fake.services,
-    animations: { get: () => blueLoop, load: async () => blueLoop },
-  };
-  render(<ShellRoot services={services} screen={new Webview('1.0.0', '1', services.runtime)} />);
-  await act(async () => {});
+  const fake = await renderShellRoot();
   act(() => fake.webView.current.onLoadFinished(PAGE));
   return fake;
 }
