@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { startShellSession, type ShellNavigator } from './ShellSession';
+import { SESSION_CREATION_STEPS } from './testing/creationSteps';
 
 function start(navigator: Partial<ShellNavigator> = {}) {
   const fake = createFakeServices({ version: '2.1', now: () => 1_700_000_000_123.9 });
@@ -22,14 +23,7 @@ function start(navigator: Partial<ShellNavigator> = {}) {
 describe('the shell session', () => {
   it('runs its creation steps at once, in order, with nothing drawn', () => {
     const { fake } = start();
-    expect(fake.calls).toEqual([
-      ...(Platform.OS === 'android' ? ['native:com.brimcove.mirvo.data.getSharedData'] : []),
-      'immersive',
-      'permission:camera',
-      'permission:microphone',
-      'permission:photos',
-      'permission:storage',
-    ]);
+    expect(fake.calls).toEqual(SESSION_CREATION_STEPS);
     expect(fake.webView.mounts).toBe(0);
   });
 
