@@ -2,11 +2,13 @@
 // view, and the script calls and envelope parsing of the shell screen.
 import type { PageMessage } from '../../src/platform/webview/types';
 import { openFrameChannel } from '../../src/platform/webview/frameChannel';
+import type { NavigateReport } from '../../src/platform/webview/frameMessages';
 import { parseEnvelope } from '../../src/session/pageScripts';
 import { ScriptCalls } from '../../src/session/scriptCalls';
 
 export function connect(frame: HTMLIFrameElement, siteOrigin: string, timeoutMs: number) {
   const received: PageMessage[] = [];
+  const navigations: NavigateReport[] = [];
   let count = 0;
   let calls: ScriptCalls | undefined;
   const channel = openFrameChannel({
@@ -17,6 +19,7 @@ export function connect(frame: HTMLIFrameElement, siteOrigin: string, timeoutMs:
       const envelope = parseEnvelope(message.data);
       if (envelope?.kind === 'reply') calls?.settle(envelope);
     },
+    onNavigate: (report) => navigations.push(report),
   });
   calls = new ScriptCalls({
     inject: (script) => channel.handle.injectJavaScript(script),
@@ -28,5 +31,5 @@ export function connect(frame: HTMLIFrameElement, siteOrigin: string, timeoutMs:
       () => 'ok',
       (error: Error) => `failed: ${error.message}`,
     );
-  return { received, run, close: channel.close };
+  return { received, navigations, run, close: channel.close };
 }

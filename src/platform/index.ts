@@ -1,5 +1,6 @@
 import { animations } from './animation';
 import { appInfo } from './appInfo';
+import { appLifecycle } from './appLifecycle';
 import { appLauncher } from './appLauncher';
 import { connectivity } from './connectivity';
 import { device } from './device';
@@ -23,6 +24,7 @@ export const platformServices: Services = {
   log,
   permissions,
   connectivity,
+  appLifecycle,
   resolver: nameResolver,
   installedApps,
   device,

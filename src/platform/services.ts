@@ -1,4 +1,5 @@
 import type { AnimationCache } from './animation/types';
+import type { AppLifecycle } from './appLifecycle/types';
 import type { AppInfo } from './appInfo/types';
 import type { AppLauncher } from './appLauncher/types';
 import type { ConnectivityService } from './connectivity/types';
@@ -20,6 +21,7 @@ export interface Services {
   readonly log: Log;
   readonly permissions: PermissionService;
   readonly connectivity: ConnectivityService;
+  readonly appLifecycle: AppLifecycle;
   readonly resolver: NameResolver;
   readonly installedApps: InstalledApps;
   readonly device: DeviceInfo;

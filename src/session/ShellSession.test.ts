@@ -1,11 +1,16 @@
 import { Platform } from 'react-native';
 
-import { createFakeServices } from '../platform/testing/fakeServices';
+import type { ConnectionKind } from '../platform/connectivity/types';
+import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
+import type { LoadFailure } from '../platform/webview/types';
 import { startShellSession, type ShellNavigator } from './ShellSession';
 import { SESSION_CREATION_STEPS } from './testing/creationSteps';
 
-function start(navigator: Partial<ShellNavigator> = {}) {
-  const fake = createFakeServices({ version: '2.1', now: () => 1_700_000_000_123.9 });
+const SITE = 'https://app.mirvo.example';
+
+function start(options: FakeOptions = {}, navigator: Partial<ShellNavigator> = {}) {
+  let now = 1_700_000_000_123.9;
+  const fake = createFakeServices({ version: '2.1', now: () => now, ...options });
   const opened: string[] = [];
   const session = startShellSession({
     services: fake.services,
@@ -17,7 +22,33 @@ function start(navigator: Partial<ShellNavigator> = {}) {
       ...navigator,
     },
   });
-  return { fake, session, opened };
+  /** The web view on screen now, as the shell screen renders it. */
+  const web = () => session.getState().webView.props;
+  /** The web view exists and its page has loaded, as the native side reports it. */
+  const loaded = (url = session.startUrl) => {
+    web().onReady(fake.webView.handle);
+    web().onLoadFinished(url);
+    web().onNavigationChange({ url, canGoBack: false });
+  };
+  /** A load that failed, as the adapter tells it: its end, then the failure. */
+  const failed = (failure: LoadFailure) => {
+    web().onLoadFinished(failure.url);
+    web().onLoadFailed(failure);
+  };
+  const later = (ms: number) => (now += ms);
+  return { fake, session, opened, web, loaded, failed, later };
+}
+
+/** A page stand-in that answers every script call at once, as a page of the site would. */
+function answerCalls(setUp: ReturnType<typeof start>) {
+  setUp.fake.webView.page = (script) => {
+    const id = /id: "([^"]+)"/.exec(script)?.[1];
+    if (id) {
+      setUp
+        .web()
+        .onMessage({ data: JSON.stringify({ mirvo: 'reply', id, ok: true }), sender: SITE });
+    }
+  };
 }
 
 describe('the shell session', () => {
@@ -28,38 +59,39 @@ describe('the shell session', () => {
   });
 
   it('composes its start address once, from what start-up read', () => {
-    const { session } = start();
+    const { session, web } = start();
     expect(session.startUrl).toMatch(
       new RegExp(
         `^https://app\\.mirvo\\.example/\\?d=1700000000123&phoneToken=[0-9a-f-]{36}&phoneOs=${Platform.OS}&phoneAppversion=2\\.1$`,
       ),
     );
-    expect(session.webView.startUrl).toBe(session.startUrl);
+    expect(web().startUrl).toBe(session.startUrl);
     expect([session.version, session.buildNumber]).toEqual(['2.1', '7']);
   });
 
   it('tells its readers once when the first page finishes, and never again', () => {
-    const { session } = start();
+    const { session, web } = start();
     const seen: boolean[] = [];
     session.subscribe(() => seen.push(session.getState().isLoading));
     expect(session.getState().isLoading).toBe(true);
-    session.webView.onLoadFinished('https://app.mirvo.example/');
-    session.webView.onLoadFinished('https://app.mirvo.example/next');
+    web().onLoadFinished(`${SITE}/`);
+    web().onLoadFinished(`${SITE}/next`);
     expect(seen).toEqual([false]);
   });
 
   it('a reader that has left is not told', () => {
-    const { session } = start();
+    const { session, web } = start();
     const listener = jest.fn();
     const leave = session.subscribe(listener);
     leave();
-    session.webView.onLoadFinished('https://app.mirvo.example/');
+    web().onLoadFinished(`${SITE}/`);
     expect(listener).not.toHaveBeenCalled();
   });
 
   it('runs each bar action by its name', () => {
-    const { fake, session, opened } = start();
-    session.webView.onReady(fake.webView.handle);
+    const setUp = start();
+    const { fake, session, opened, loaded } = setUp;
+    loaded();
     session.runBarAction('toggleMenu');
     expect(fake.webView.injected.some((script) => script.includes('window.toggleLeft();'))).toBe(
       true,
@@ -70,13 +102,185 @@ describe('the shell session', () => {
   });
 
   it('leaves the system back to the system until the page has history', () => {
-    const { fake, session } = start();
+    const { fake, session, web } = start();
     expect(session.onSystemBack()).toBe(false);
-    session.webView.onReady(fake.webView.handle);
-    session.webView.onHistoryChange(true);
+    web().onReady(fake.webView.handle);
+    web().onNavigationChange({ url: `${SITE}/a`, canGoBack: true });
     expect(session.onSystemBack()).toBe(true);
     expect(fake.webView.wentBack).toBe(1);
-    session.webView.onHistoryChange(false);
+    web().onNavigationChange({ url: SITE, canGoBack: false });
     expect(session.onSystemBack()).toBe(false);
+  });
+});
+
+describe('a page that fails to load', () => {
+  it.each<[string, LoadFailure['kind'], ConnectionKind, LoadFailure['kind']]>([
+    ['no way to the site', 'network', 'wifi', 'network'],
+    ['another failure of the page', 'page', 'wifi', 'page'],
+    // The phone says it has no connection: that is why the page failed, whatever the code.
+    ['any failure while the phone has no connection', 'page', 'none', 'network'],
+  ])('%s: the shell shows what went wrong', async (_name, reported, connection, shown) => {
+    const setUp = start({ connection });
+    await Promise.resolve();
+    setUp.loaded();
+    setUp.failed({ url: `${SITE}/next`, kind: reported });
+    expect(setUp.session.getState().failure?.kind).toBe(shown);
+  });
+
+  it('"Réessayer" loads the failed address in a fresh web view, and the page hides', () => {
+    const { session, loaded, failed } = start();
+    loaded();
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    const before = session.getState().webView.generation;
+    session.retry();
+    const { webView, failure, isLoading } = session.getState();
+    expect(failure).toBeUndefined();
+    expect(webView.generation).toBe(before + 1);
+    expect(webView.props.startUrl).toBe(`${SITE}/next`);
+    // The splash stays gone.
+    expect(isLoading).toBe(false);
+  });
+
+  it('a first load that failed is tried again at the start address', () => {
+    const { session, failed } = start();
+    failed({ url: session.startUrl, kind: 'network' });
+    session.retry();
+    expect(session.getState().webView.props.startUrl).toBe(session.startUrl);
+  });
+
+  it('comes back if the load it tried again fails too', () => {
+    const { session, loaded, failed } = start();
+    loaded();
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    session.retry();
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    expect(session.getState().failure).toEqual({ kind: 'network', retryAddress: `${SITE}/next` });
+  });
+
+  it('is tried again once when the connection comes back, and when the app returns', () => {
+    const { fake, session, loaded, failed } = start();
+    loaded();
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    fake.connectionChanges('none');
+    expect(session.getState().failure).toBeDefined();
+    fake.connectionChanges('wifi');
+    expect(session.getState().failure).toBeUndefined();
+    const afterReconnect = session.getState().webView.generation;
+    // No failure any more: further events change nothing.
+    fake.connectionChanges('mobile');
+    fake.comesToForeground();
+    expect(session.getState().webView.generation).toBe(afterReconnect);
+
+    failed({ url: `${SITE}/next`, kind: 'page' });
+    fake.comesToForeground();
+    expect(session.getState().failure).toBeUndefined();
+    expect(session.getState().webView.generation).toBe(afterReconnect + 1);
+  });
+
+  it('reports of the replaced web view change nothing', () => {
+    const { session, web, loaded, failed } = start();
+    loaded();
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    const old = web();
+    session.retry();
+    old.onLoadFailed({ url: `${SITE}/next`, kind: 'page' });
+    old.onGone();
+    expect(session.getState().failure).toBeUndefined();
+    expect(old.shouldStartLoad({ url: `${SITE}/x`, isTopFrame: true })).toBe(false);
+  });
+});
+
+describe('a web view that dies', () => {
+  it('is replaced by a fresh one at the last page of the site, without the splash', () => {
+    const { fake, session, web, loaded } = start();
+    loaded();
+    web().onNavigationChange({ url: `${SITE}/account#top`, canGoBack: true });
+    web().onGone();
+    const { webView, isLoading, failure } = session.getState();
+    expect(webView.generation).toBe(1);
+    expect(webView.props.startUrl).toBe(`${SITE}/account#top`);
+    expect(isLoading).toBe(false);
+    expect(failure).toBeUndefined();
+    // Its channel script and policy are the same: it is the same shell's web view.
+    expect(webView.props.scriptBeforeContentLoaded).toContain("'Launch'");
+    expect(webView.props.shouldStartLoad({ url: 'https://evil.example/', isTopFrame: true })).toBe(
+      false,
+    );
+    expect(fake.lines.at(-1)).toBe('_______Testing https://evil.example/');
+  });
+
+  it('dead before any page loaded: the fresh one loads the start address', () => {
+    const { session, web } = start();
+    web().onGone();
+    expect(session.getState().webView.props.startUrl).toBe(session.startUrl);
+    expect(session.getState().isLoading).toBe(true);
+  });
+
+  it('after the fourth death within a minute: no more revivals, the failure page instead', () => {
+    const { session, web, loaded, later } = start();
+    loaded();
+    for (let death = 1; death <= 3; death += 1) {
+      web().onGone();
+      later(10_000);
+    }
+    expect(session.getState().webView.generation).toBe(3);
+    web().onGone();
+    expect(session.getState().webView.generation).toBe(3);
+    expect(session.getState().failure?.kind).toBe('page');
+    // The user may ask again: a fresh web view, and the count starts over.
+    session.retry();
+    expect(session.getState().webView.generation).toBe(4);
+    web().onGone();
+    expect(session.getState().webView.generation).toBe(5);
+  });
+
+  it('deaths more than a minute apart are each revived', () => {
+    const { session, web, later } = start();
+    for (let death = 1; death <= 6; death += 1) {
+      web().onGone();
+      later(20_001);
+    }
+    expect(session.getState().webView.generation).toBe(6);
+    expect(session.getState().failure).toBeUndefined();
+  });
+});
+
+describe('script calls go only into a page of the site', () => {
+  it('a call while the failure page shows fails at once, and nothing reaches the web view', async () => {
+    const setUp = start();
+    setUp.loaded();
+    setUp.failed({ url: `${SITE}/next`, kind: 'network' });
+    setUp.session.runBarAction('toggleMenu');
+    await Promise.resolve();
+    expect(setUp.fake.webView.injected).toEqual([]);
+  });
+
+  it.each([
+    ['a page of another origin', 'https://evil.example/'],
+    ['an error page', 'chrome-error://chromewebdata/'],
+    ['the blank page', 'about:blank'],
+  ])('a call while the web view shows %s fails at once', async (_name, url) => {
+    const setUp = start();
+    setUp.loaded();
+    setUp.web().onNavigationChange({ url, canGoBack: true });
+    setUp.session.runBarAction('toggleMenu');
+    await Promise.resolve();
+    expect(setUp.fake.webView.injected).toEqual([]);
+  });
+
+  it('a load of another origin that starts stops the calls before it commits', () => {
+    const setUp = start();
+    setUp.loaded();
+    setUp.web().onLoadStarted('https://evil.example/');
+    setUp.session.runBarAction('toggleMenu');
+    expect(setUp.fake.webView.injected).toEqual([]);
+  });
+
+  it('calls go again once a page of the site shows', () => {
+    const setUp = start();
+    answerCalls(setUp);
+    setUp.loaded();
+    setUp.session.runBarAction('toggleMenu');
+    expect(setUp.fake.webView.injected).toHaveLength(1);
   });
 });

@@ -31,6 +31,23 @@ function settleFromPage(calls: ScriptCalls, posted: string[]) {
 }
 
 describe('script calls', () => {
+  it('every call still waiting fails at once when its page goes; a late reply changes nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const { calls, injected } = setup(10_000);
+      const first = calls.runJavaScript('window.a();');
+      const second = calls.runJavaScript('window.b();');
+      calls.abandon();
+      await expect(first).rejects.toThrow('went away');
+      await expect(second).rejects.toThrow('went away');
+      // Their time-outs are gone with them, and the page's late answer is ignored.
+      expect(jest.getTimerCount()).toBe(0);
+      settleFromPage(calls, runInPage(injected[0] as string, { a: () => undefined }));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('completes when the page reports that the script ran', async () => {
     const { calls, injected } = setup();
     const seen: string[] = [];

@@ -52,6 +52,15 @@ export class ScriptCalls implements WebViewController {
     });
   }
 
+  /** The page these calls went to is gone: every call still waiting fails now. */
+  abandon(): void {
+    for (const call of this.pending.values()) {
+      clearTimeout(call.timer);
+      call.reject(new ScriptCallError('The page went away before it answered'));
+    }
+    this.pending.clear();
+  }
+
   /** Settles the call the reply names; a reply nobody waits for is ignored. */
   settle(reply: ReplyEnvelope): void {
     const call = this.pending.get(reply.id);

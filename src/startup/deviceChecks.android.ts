@@ -1,6 +1,6 @@
 import { SYSTEM_WEBVIEW_PACKAGE } from '../config/constants';
 import type { Services } from '../platform/services';
-import { NO_WEBVIEW_MESSAGE } from './messages';
+import { NO_WEBVIEW_MESSAGE } from '../screens/messages';
 
 /**
  * Android's own start-up steps: the system web view must be there (else its error

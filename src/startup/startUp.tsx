@@ -6,7 +6,7 @@ import { startShellSession } from '../session/ShellSession';
 import { CheckInternet } from './CheckInternet';
 import { runDeviceChecks } from './deviceChecks';
 import { markStartup } from './marks';
-import { NO_INTERNET_MESSAGE } from './messages';
+import { NO_INTERNET_MESSAGE } from '../screens/messages';
 import { ErrorRoot, ShellRoot } from './roots';
 
 /**

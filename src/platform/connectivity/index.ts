@@ -1,4 +1,4 @@
-import { getNetworkStateAsync, NetworkStateType } from 'expo-network';
+import { addNetworkStateListener, getNetworkStateAsync, NetworkStateType } from 'expo-network';
 
 import type { ConnectionKind, ConnectivityService } from './types';
 
@@ -20,5 +20,9 @@ export function connectionKind(type: NetworkStateType | undefined): ConnectionKi
 export const connectivity: ConnectivityService = {
   async currentConnection() {
     return connectionKind((await getNetworkStateAsync()).type);
+  },
+  watch(listener) {
+    const subscription = addNetworkStateListener(({ type }) => listener(connectionKind(type)));
+    return () => subscription.remove();
   },
 };

@@ -6,9 +6,21 @@ interface NavigatorWithConnection {
   readonly connection?: { readonly type?: string };
 }
 
+function current() {
+  const { onLine, connection } = navigator as NavigatorWithConnection;
+  return browserConnectionKind({ onLine, type: connection?.type });
+}
+
 export const connectivity: ConnectivityService = {
-  async currentConnection() {
-    const { onLine, connection } = navigator as NavigatorWithConnection;
-    return browserConnectionKind({ onLine, type: connection?.type });
+  currentConnection: async () => current(),
+  // A browser tells when it goes off line and comes back on.
+  watch(listener) {
+    const changed = () => listener(current());
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+    };
   },
 };

@@ -3,4 +3,6 @@ export type ConnectionKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'other' | 
 
 export interface ConnectivityService {
   currentConnection(): Promise<ConnectionKind>;
+  /** Calls back at each change of the connection, with its new kind; answers the unsubscription. */
+  watch(listener: (kind: ConnectionKind) => void): () => void;
 }

@@ -38,6 +38,8 @@ export function createFakeServices(options: FakeOptions = {}) {
   const animationCache = new Map<AnimationName, AnimationData>();
   const webView = new FakeWebView();
   const connection = options.connection ?? 'wifi';
+  const connectionWatchers = new Set<(kind: ConnectionKind) => void>();
+  const foregroundWatchers = new Set<() => void>();
 
   const services: Services = {
     runtime: {
@@ -60,6 +62,16 @@ export function createFakeServices(options: FakeOptions = {}) {
     connectivity: {
       currentConnection: () =>
         typeof connection === 'function' ? connection() : Promise.resolve(connection),
+      watch: (listener) => {
+        connectionWatchers.add(listener);
+        return () => connectionWatchers.delete(listener);
+      },
+    },
+    appLifecycle: {
+      onForeground: (listener) => {
+        foregroundWatchers.add(listener);
+        return () => foregroundWatchers.delete(listener);
+      },
     },
     resolver: {
       lookup: (host) => {
@@ -130,7 +142,19 @@ export function createFakeServices(options: FakeOptions = {}) {
     WebView: webView.Component,
   };
 
-  return { services, lines, unhandled, roots, calls, opened, webView };
+  return {
+    services,
+    lines,
+    unhandled,
+    roots,
+    calls,
+    opened,
+    webView,
+    /** The phone's connection changes to this kind, as its change events tell. */
+    connectionChanges: (kind: ConnectionKind) => connectionWatchers.forEach((tell) => tell(kind)),
+    /** The app comes back to the foreground. */
+    comesToForeground: () => foregroundWatchers.forEach((tell) => tell()),
+  };
 }
 
 export type FakeServices = ReturnType<typeof createFakeServices>;

@@ -13,6 +13,7 @@ export class FakeWebView {
   /** How many times the shell went back in the page's history. */
   wentBack = 0;
   mounts = 0;
+  unmounts = 0;
   /** When set, every injected script is answered at once by this page stand-in. */
   page: ((script: string) => void) | undefined;
 
@@ -43,6 +44,9 @@ function createFakeComponent(fake: FakeWebView) {
     useEffect(() => {
       fake.mounts += 1;
       if (fake.reportReadyOnMount) props.onReady(fake.handle);
+      return () => {
+        fake.unmounts += 1;
+      };
       // Mount-only: the real web view is created once.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);

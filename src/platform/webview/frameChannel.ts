@@ -1,4 +1,4 @@
-import { runRequest } from './frameMessages';
+import { parseNavigateReport, runRequest, type NavigateReport } from './frameMessages';
 import type { PageMessage, WebViewHandle } from './types';
 
 export interface FrameChannelOptions {
@@ -6,6 +6,8 @@ export interface FrameChannelOptions {
   /** The origin of the hosted application: the only one the shell talks to in the frame. */
   readonly siteOrigin: string;
   readonly onMessage: (message: PageMessage) => void;
+  /** Where the page says its frame is going. */
+  readonly onNavigate: (report: NavigateReport) => void;
 }
 
 export interface FrameChannel {
@@ -22,13 +24,16 @@ export function openFrameChannel({
   frame,
   siteOrigin,
   onMessage,
+  onNavigate,
 }: FrameChannelOptions): FrameChannel {
   const shellWindow = frame.ownerDocument.defaultView;
   if (shellWindow === null) throw new Error('The frame is not in a window');
   const listener = (event: MessageEvent) => {
     if (event.source === null || event.source !== frame.contentWindow) return;
     if (event.origin !== siteOrigin || typeof event.data !== 'string') return;
-    onMessage({ data: event.data, sender: event.origin });
+    const navigation = parseNavigateReport(event.data);
+    if (navigation !== null) onNavigate(navigation);
+    else onMessage({ data: event.data, sender: event.origin });
   };
   shellWindow.addEventListener('message', listener);
   return {

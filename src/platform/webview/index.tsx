@@ -9,6 +9,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { classifyLoadError } from './loadFailures';
 import { toPageMessage } from './messageEvent';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
@@ -18,7 +19,7 @@ const ALL_ORIGINS = ['*'];
 
 /** The app's one web view, on react-native-webview. */
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const { onReady, shouldStartLoad, onOpenWindow, onMessage, onLoadFinished } = props;
+  const { onReady, shouldStartLoad, onOpenWindow, onMessage, onLoadFinished, onLoadFailed } = props;
   const reported = useRef(false);
 
   const keepRef = useCallback(
@@ -48,14 +49,25 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       }
       onOpenWindow={(event: WebViewOpenWindowEvent) => onOpenWindow(event.nativeEvent.targetUrl)}
       onMessage={(event: WebViewMessageEvent) => onMessage(toPageMessage(event.nativeEvent))}
-      // Also fires for an error page, so a failed first load still ends the splash.
-      onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) =>
-        onLoadFinished(event.nativeEvent.url)
-      }
-      // The platform draws its own error page; the library's English panel over it would
+      onLoadStart={(event: WebViewNavigationEvent) => props.onLoadStarted(event.nativeEvent.url)}
+      // Also fires for a failed load, so a failed first load still ends the splash; the
+      // failure, if it is one of the page's, is told after the end.
+      onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
+        const { nativeEvent } = event;
+        onLoadFinished(nativeEvent.url);
+        if (!('code' in nativeEvent)) return;
+        const kind = classifyLoadError(nativeEvent);
+        if (kind !== null) onLoadFailed({ url: nativeEvent.url, kind });
+      }}
+      // The shell draws its own page for a failed load; the library's English panel would
       // stay up until a later load of the start address.
       onError={(event: WebViewErrorEvent) => event.preventDefault()}
-      onNavigationStateChange={(state: WebViewNavigation) => props.onHistoryChange(state.canGoBack)}
+      onNavigationStateChange={(state: WebViewNavigation) =>
+        props.onNavigationChange({ url: state.url, canGoBack: state.canGoBack })
+      }
+      // Android's renderer, iOS's content process: either way this web view is dead.
+      onRenderProcessGone={() => props.onGone()}
+      onContentProcessDidTerminate={() => props.onGone()}
       webviewDebuggingEnabled={props.debuggingEnabled}
       allowsBackForwardNavigationGestures={false}
       allowsInlineMediaPlayback={false}

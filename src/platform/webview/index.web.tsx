@@ -3,10 +3,14 @@ import { useLayoutEffect, useRef } from 'react';
 import { openFrameChannel } from './frameChannel';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
+/** What the browser says of its link; read at each load of the frame. */
+const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
 /**
  * The web's web view: an iframe of the start address. The shell decides only what it loads
  * itself (the start address, through the policy); what the page then does inside its frame
- * is the browser's matter.
+ * is the browser's matter. Of a cross-origin frame's failed loads a browser tells only one
+ * kind: a load while it is offline.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -23,20 +27,35 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (frame === null) return;
+    // Where the frame is: the start address, then wherever its page says it goes.
+    let address = startUrl;
     const channel = openFrameChannel({
       frame,
       siteOrigin: new URL(startUrl).origin,
       onMessage: (message) => latest.current.onMessage(message),
+      onNavigate: ({ url, sameDocument }) => {
+        address = url;
+        if (sameDocument) latest.current.onNavigationChange({ url, canGoBack: false });
+        else latest.current.onLoadStarted(url);
+      },
     });
     // The empty frame's own first load is not a page of the site.
     const onLoad = () => {
-      if (frame.hasAttribute('src')) latest.current.onLoadFinished(frame.src);
+      if (!frame.hasAttribute('src')) return;
+      const { onLoadFinished, onLoadFailed, onNavigationChange } = latest.current;
+      onLoadFinished(address);
+      // The browser's own error page for a load it could not make.
+      if (isOffline()) onLoadFailed({ url: address, kind: 'network' });
+      else onNavigationChange({ url: address, canGoBack: false });
     };
     frame.addEventListener('load', onLoad);
     if (started.current === null) {
       started.current = channel.handle;
       latest.current.onReady(channel.handle);
-      if (latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) frame.src = startUrl;
+      if (latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) {
+        latest.current.onLoadStarted(startUrl);
+        frame.src = startUrl;
+      }
     }
     return () => {
       frame.removeEventListener('load', onLoad);

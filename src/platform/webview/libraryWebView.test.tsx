@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { PlatformWebView } from './index';
@@ -30,7 +30,10 @@ function props(overrides: Partial<PlatformWebViewProps> = {}): PlatformWebViewPr
     onOpenWindow: () => {},
     onMessage: () => {},
     onLoadFinished: jest.fn(),
-    onHistoryChange: () => {},
+    onLoadStarted: () => {},
+    onLoadFailed: jest.fn(),
+    onNavigationChange: () => {},
+    onGone: jest.fn(),
     onReady: () => {},
     debuggingEnabled: false,
     ...overrides,
@@ -106,6 +109,30 @@ describe('over the library', () => {
       expect(nativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 7);
     },
   );
+
+  it("a failed main-frame load, in the platform's own order of reports, is told once", () => {
+    const onLoadFailed = jest.fn();
+    render(<PlatformWebView {...props({ onLoadFailed })} />);
+    const lost =
+      Platform.OS === 'android'
+        ? { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }
+        : { code: -1009, domain: 'NSURLErrorDomain', description: 'offline' };
+    act(() => {
+      // Android's web view reports a finish before the error; iOS reports the error alone.
+      if (Platform.OS === 'android') nativeView().props.onLoadingFinish(event({ url: START }));
+      nativeView().props.onLoadingError(event({ url: START, ...lost }));
+    });
+    expect(onLoadFailed.mock.calls).toEqual([[{ url: START, kind: 'network' }]]);
+  });
+
+  // Android's web view reports its renderer gone; iOS's its content process ended.
+  const gone = Platform.OS === 'android' ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
+  it(`tells the shell when the web view is gone (${gone})`, () => {
+    const onGone = jest.fn();
+    render(<PlatformWebView {...props({ onGone })} />);
+    act(() => nativeView().props[gone](event({ url: START, didCrash: false })));
+    expect(onGone).toHaveBeenCalledTimes(1);
+  });
 
   it('asks the native side for new windows, so they come to the shell', () => {
     const onOpenWindow = jest.fn();

@@ -21,6 +21,22 @@ export interface PageMessage {
   readonly isMainFrame?: boolean;
 }
 
+/** What caused a main-frame load to end without its page: no way to the site, or anything else. */
+export type LoadFailureKind = 'network' | 'page';
+
+export interface LoadFailure {
+  /** The address whose load failed. */
+  readonly url: string;
+  readonly kind: LoadFailureKind;
+}
+
+/** Where the main frame is, at each of the web view's navigation reports. */
+export interface NavigationChange {
+  readonly url: string;
+  /** Whether the web view's history holds a page to go back to. */
+  readonly canGoBack: boolean;
+}
+
 /** The live native web view, once it exists. */
 export interface WebViewHandle {
   /** Runs a script in the page's main frame; gives no result. */
@@ -38,9 +54,19 @@ export interface PlatformWebViewProps {
   /** A request for a new window (`window.open`, `target="_blank"`). */
   readonly onOpenWindow: (url: string) => void;
   readonly onMessage: (message: PageMessage) => void;
+  /** A main-frame load has started. */
+  readonly onLoadStarted: (url: string) => void;
+  /** Every main-frame load's end, a failed one included. */
   readonly onLoadFinished: (url: string) => void;
-  /** Whether the web view's history holds a page to go back to, at each change. */
-  readonly onHistoryChange: (canGoBack: boolean) => void;
+  /**
+   * A main-frame load that failed, reported after its end. Never for a sub-frame or a
+   * sub-resource, an HTTP error status (the site's own answer), or a navigation that was
+   * refused, cancelled or superseded.
+   */
+  readonly onLoadFailed: (failure: LoadFailure) => void;
+  readonly onNavigationChange: (change: NavigationChange) => void;
+  /** The web view's content process has ended: this web view shows nothing any more. */
+  readonly onGone: () => void;
   /** Called once, when the native web view exists. */
   readonly onReady: (handle: WebViewHandle) => void;
   /** Whether remote debugging of the page is allowed (development builds only). */

@@ -28,6 +28,20 @@ export function webPageBridgeScript(shellOrigin: string): string {
       enumerable: true,
     });
   }
+  // Where the frame goes, for the shell to load again what failed: a browser does not tell
+  // the parent of a cross-origin frame (Chromium's Navigation API; elsewhere nothing is told).
+  var navigation = window.navigation;
+  if (framed && navigation && typeof navigation.addEventListener === 'function') {
+    navigation.addEventListener('navigate', function (event) {
+      var destination = event.destination;
+      if (!destination || typeof destination.url !== 'string') return;
+      var report = {};
+      report[${JSON.stringify(ENVELOPE_TAG)}] = 'navigate';
+      report.url = destination.url;
+      report.sameDocument = destination.sameDocument === true;
+      post(JSON.stringify(report));
+    });
+  }
   var runScript = eval;
   window.addEventListener('message', function (event) {
     if (!framed || event.source !== shell || event.origin !== SHELL_ORIGIN) return;

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
 import { PlatformWebView } from './index';
@@ -40,7 +41,10 @@ function given(overrides: Partial<PlatformWebViewProps> = {}) {
     onOpenWindow: jest.fn(),
     onMessage: jest.fn(),
     onLoadFinished: jest.fn(),
-    onHistoryChange: jest.fn(),
+    onLoadStarted: jest.fn(),
+    onLoadFailed: jest.fn(),
+    onNavigationChange: jest.fn(),
+    onGone: jest.fn(),
     onReady: jest.fn(),
     debuggingEnabled: false,
     ...overrides,
@@ -161,7 +165,7 @@ describe('the web view adapter', () => {
     expect(props.onLoadFinished).toHaveBeenNthCalledWith(2, `${START}#x`);
   });
 
-  it("keeps the library's error panel off, so the platform's own error page shows", () => {
+  it("keeps the library's English error panel off: the shell draws its own", () => {
     const { library } = renderAdapter();
     expect(library().renderError).toBeUndefined();
     const failure = nativeEvent({
@@ -173,11 +177,56 @@ describe('the web view adapter', () => {
     expect(failure.isDefaultPrevented()).toBe(true);
   });
 
-  it.each([true, false])('reports whether the history can go back (%s)', (canGoBack) => {
+  it.each([true, false])(
+    'reports where the page is and whether it can go back (%s)',
+    (canGoBack) => {
+      const { props, library } = renderAdapter();
+      library().onNavigationStateChange?.({ url: `${START}#a`, canGoBack } as never);
+      expect(props.onNavigationChange).toHaveBeenCalledWith({ url: `${START}#a`, canGoBack });
+    },
+  );
+
+  it('reports the start of each main-frame load', () => {
     const { props, library } = renderAdapter();
-    library().onNavigationStateChange?.({ url: START, canGoBack } as never);
-    expect(props.onHistoryChange).toHaveBeenCalledWith(canGoBack);
+    library().onLoadStart?.(nativeEvent({ url: `${START}&next` }) as never);
+    expect(props.onLoadStarted).toHaveBeenCalledWith(`${START}&next`);
   });
+
+  it("tells a failure of the page after the load's end, and nothing for a load that ended well", () => {
+    const order: string[] = [];
+    const { library } = renderAdapter({
+      onLoadFinished: (url) => order.push(`end ${url}`),
+      onLoadFailed: ({ url, kind }) => order.push(`failed ${url} ${kind}`),
+    });
+    library().onLoadEnd?.(nativeEvent({ url: START }) as never);
+    // A code this platform's table counts as no way to the site, on Android and on iOS.
+    const network =
+      Platform.OS === 'android' ? { code: -2 } : { code: -1009, domain: 'NSURLErrorDomain' };
+    library().onLoadEnd?.(
+      nativeEvent({ url: `${START}&x`, description: 'no', ...network }) as never,
+    );
+    expect(order).toEqual([`end ${START}`, `end ${START}&x`, `failed ${START}&x network`]);
+  });
+
+  it('a cancelled navigation ends the load and is no failure', () => {
+    const { props, library } = renderAdapter();
+    const cancelled =
+      Platform.OS === 'android'
+        ? { code: -1, description: 'net::ERR_ABORTED' }
+        : { code: -999, domain: 'NSURLErrorDomain', description: 'cancelled' };
+    library().onLoadEnd?.(nativeEvent({ url: START, ...cancelled }) as never);
+    expect(props.onLoadFinished).toHaveBeenCalledWith(START);
+    expect(props.onLoadFailed).not.toHaveBeenCalled();
+  });
+
+  it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'] as const)(
+    'reports the web view gone when %s',
+    (report) => {
+      const { props, library } = renderAdapter();
+      library()[report]?.(nativeEvent({ url: START, didCrash: true }) as never);
+      expect(props.onGone).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('reports the native web view once, with a handle that drives it', () => {
     const { props, view } = renderAdapter();

@@ -11,8 +11,8 @@ import { createFakeServices } from '../../platform/testing/fakeServices';
 import { lottieViews } from '../../platform/testing/fakeLottie';
 import { BLUE_FROM, BLUE_TO, blueLoop } from '../../platform/testing/lottieFixtures';
 import { ServicesProvider } from '../ServicesContext';
-import { aboutOptions } from './aboutOptions';
-import { AboutScreen, type AboutScreenProps } from './AboutScreen';
+import { ABOUT_BACKDROP, aboutOptions } from './aboutOptions';
+import { AboutScreen, VERSION_COLOR, type AboutScreenProps } from './AboutScreen';
 
 type Element = ReturnType<typeof screen.getByTestId>;
 type Params = { Home: undefined; About: undefined };
@@ -80,10 +80,14 @@ describe('AboutScreen', () => {
     expect(lottieViews.at(-1)?.plays).toEqual([[BLUE_FROM, BLUE_TO]]);
   });
 
-  it('works while the animation file cannot be loaded', async () => {
+  it('works while the animation file cannot be loaded, its line legible on the backdrop', async () => {
     await openAbout(VERSION, () => Promise.reject(new Error('missing asset')));
     expect(screen.queryByTestId('lottie-view')).toBeNull();
-    expect(screen.getByText('v1.4.2 (build 27)')).toBeTruthy();
+    const line = screen.getByText('v1.4.2 (build 27)');
+    // What shows through the see-through screen where the animation is not drawn.
+    const backdrop = firstPaintedBehind(line);
+    expect(backdrop).toBe(ABOUT_BACKDROP);
+    expect(contrast(VERSION_COLOR, backdrop)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('is an ordinary page under a see-through header with only a white back control', async () => {
@@ -117,3 +121,25 @@ describe('AboutScreen', () => {
     expect(lottieViews.every((view) => !view.mounted)).toBe(true);
   });
 });
+
+/** The background colour of the nearest ancestor that paints one. */
+function firstPaintedBehind(element: Element): string {
+  for (let node: Element | null = element.parent; node; node = node.parent) {
+    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (typeof color === 'string' && color !== 'transparent') return color;
+  }
+  throw new Error('Nothing paints behind the element');
+}
+
+/** WCAG contrast ratio of two opaque "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const v = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}

@@ -9,8 +9,15 @@ import type {
 export const BACK_LABEL = 'Retour';
 
 /**
- * A full-screen page with the standard transition, under a bare, see-through header. The
- * back control is the navigation library's standard one, which takes a French label.
+ * Under the see-through screen: the animation's own deep navy, so that the white version
+ * line reads (16:1) before the animation has drawn, or if it cannot be loaded.
+ */
+export const ABOUT_BACKDROP = '#0D1B3E';
+
+/**
+ * A full-screen page with the standard transition, under a bare, see-through header, on a
+ * dark backdrop. The back control is the navigation library's standard one, which takes a
+ * French label.
  */
 export function aboutOptions({
   navigation,
@@ -21,6 +28,7 @@ export function aboutOptions({
     headerShown: true,
     presentation: 'card',
     animation: 'default',
+    contentStyle: { backgroundColor: ABOUT_BACKDROP },
     headerTransparent: true,
     headerShadowVisible: false,
     title: '',

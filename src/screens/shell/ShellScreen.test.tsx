@@ -13,6 +13,13 @@ function shell(options: Parameters<typeof renderShell>[0] = {}) {
   return { ...fake, session, rebuild, services };
 }
 
+/** The shell with its first page, of the site, loaded. */
+function loadedShell(options: Parameters<typeof renderShell>[0] = {}) {
+  const fake = shell(options);
+  act(() => fake.webView.current.onLoadFinished(`${DOMAIN}/`));
+  return fake;
+}
+
 describe('the shell screen', () => {
   it('configures the web view with the start address and the page channel', () => {
     const fake = shell();
@@ -114,7 +121,7 @@ describe('the shell screen', () => {
     [`${API}/file.pdf`, 'opens outside', false, true],
     ['https://evil.example/', 'is blocked', false, false],
   ])('a new window for %s %s', async (url, _what, loadsInside, opensOutside) => {
-    const fake = shell();
+    const fake = loadedShell();
     act(() => fake.webView.current.onOpenWindow(url));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(fake.lines).toEqual([`_______Testing ${url}`]);
@@ -125,7 +132,7 @@ describe('the shell screen', () => {
   });
 
   it('writes one line for an allowed new window, whose navigation is then its own', () => {
-    const fake = shell();
+    const fake = loadedShell();
     const url = `${DOMAIN}/new`;
     act(() => fake.webView.current.onOpenWindow(url));
     const { shouldStartLoad } = fake.webView.current;
@@ -143,7 +150,7 @@ describe('the shell screen', () => {
   });
 
   it('writes one line for a new window on Android too, where a navigation names no frame', () => {
-    const fake = shell();
+    const fake = loadedShell();
     const url = `${DOMAIN}/new`;
     act(() => fake.webView.current.onOpenWindow(url));
     expect(fake.webView.current.shouldStartLoad({ url })).toBe(true);
@@ -157,7 +164,7 @@ describe('the shell screen', () => {
   ])(
     'decides and logs %s that comes instead of the window, as any request',
     (_what, other, allowed) => {
-      const fake = shell();
+      const fake = loadedShell();
       act(() => fake.webView.current.onOpenWindow(`${DOMAIN}/new`));
       const { shouldStartLoad } = fake.webView.current;
       expect(shouldStartLoad({ url: other, isTopFrame: true })).toBe(allowed);
@@ -171,7 +178,7 @@ describe('the shell screen', () => {
   );
 
   it('a blocked new window leaves nothing that skips a later line', () => {
-    const fake = shell();
+    const fake = loadedShell();
     act(() => fake.webView.current.onOpenWindow('https://evil.example/'));
     expect(
       fake.webView.current.shouldStartLoad({ url: 'https://evil.example/', isTopFrame: true }),
@@ -185,7 +192,7 @@ describe('the shell screen', () => {
 
 describe('the controller', () => {
   it('is absent until the web view reports it', () => {
-    const fake = shell({ ready: false });
+    const fake = loadedShell({ ready: false });
     act(() => fake.webView.current.onOpenWindow(`${DOMAIN}/x`));
     expect(fake.webView.injected).toEqual([]);
     act(() => fake.webView.current.onReady(fake.webView.handle));

@@ -6,16 +6,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SplashOverlay } from '../splash/SplashOverlay';
 import { useServices, useShellSession, useShellState } from '../ServicesContext';
 import { BottomBar } from './BottomBar';
+import { LoadFailurePage } from './LoadFailurePage';
 import { useKeyboardInset } from './useKeyboardInset';
 
 /**
  * The shell's home screen, the root screen `Webview`: the web view above the bottom bar
- * inside the safe area, and the splash over the whole screen until the first page has loaded.
+ * inside the safe area, the shell's own page over the web view when the page could not be
+ * loaded, and the splash over the whole screen until the first page has loaded.
  */
 export function ShellScreen() {
   const session = useShellSession();
   const { WebView } = useServices();
-  const { isLoading } = useShellState();
+  const { isLoading, webView, failure } = useShellState();
   // Only while the shell is on top: the about screen and the scanner keep their own back.
   useFocusEffect(
     useCallback(() => {
@@ -47,7 +49,11 @@ export function ShellScreen() {
         ]}
       >
         <View style={[styles.body, { paddingBottom: bodyInset }]} testID="shell-body">
-          <WebView {...session.webView} />
+          {/* A new generation is a fresh web view: the key makes React replace the old one. */}
+          <WebView key={webView.generation} {...webView.props} />
+          {failure !== undefined ? (
+            <LoadFailurePage kind={failure.kind} onRetry={session.retry} />
+          ) : null}
         </View>
         <View onLayout={onBarLayout} testID="bottom-bar-place">
           <BottomBar onAction={session.runBarAction} />

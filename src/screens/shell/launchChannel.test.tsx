@@ -32,6 +32,8 @@ function mainFrame(
   });
   page.run(fake.webView.current.scriptBeforeContentLoaded);
   fake.webView.page = (script) => void page.run(script);
+  // The site's page is what the web view shows.
+  act(() => fake.webView.current.onLoadFinished(`${DOMAIN}/`));
   return page;
 }
 

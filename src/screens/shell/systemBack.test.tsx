@@ -30,24 +30,24 @@ android('the system back on the shell', () => {
   it('is the system default while the web view has no page to go back to', async () => {
     const fake = await showShell();
     expect(systemBack()).toBe(true);
-    act(() => fake.webView.current.onHistoryChange(false));
+    act(() => fake.webView.current.onNavigationChange({ url: PAGE, canGoBack: false }));
     expect(systemBack()).toBe(true);
     expect(fake.webView.wentBack).toBe(0);
   });
 
   it('goes one page back in the web view when it can, and stops when it cannot', async () => {
     const fake = await showShell();
-    act(() => fake.webView.current.onHistoryChange(true));
+    act(() => fake.webView.current.onNavigationChange({ url: PAGE, canGoBack: true }));
     expect(systemBack()).toBe(false);
     expect(fake.webView.wentBack).toBe(1);
-    act(() => fake.webView.current.onHistoryChange(false));
+    act(() => fake.webView.current.onNavigationChange({ url: PAGE, canGoBack: false }));
     expect(systemBack()).toBe(true);
     expect(fake.webView.wentBack).toBe(1);
   });
 
   it('leaves the about screen its own back, and serves the shell again once it closes', async () => {
     const fake = await showShell();
-    act(() => fake.webView.current.onHistoryChange(true));
+    act(() => fake.webView.current.onNavigationChange({ url: PAGE, canGoBack: true }));
     // Its code loads at the first opening.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'À propos' })));
     expect(screen.getByTestId('about-screen')).toBeTruthy();
