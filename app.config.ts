@@ -4,13 +4,10 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildOrigins } from './src/config/buildOrigins';
+import { APP_ID, COMPANION_PACKAGE, SYSTEM_WEBVIEW_PACKAGE } from './src/config/constants';
 
 /** The build number of local builds; EAS builds take theirs from EAS (see eas.json). */
 const BUILD_NUMBER = 1;
-
-/** Packages the app queries or starts; Android 11+ hides packages not declared here. */
-const SYSTEM_WEBVIEW_PACKAGE = 'com.google.android.webview';
-const COMPANION_PACKAGE = 'fr.pellax.android';
 
 // The camera plugin writes its own usage texts into Info.plist: it gets the app's French ones.
 const CAMERA_USAGE =
@@ -37,7 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
-    bundleIdentifier: 'com.brimcove.mirvo',
+    bundleIdentifier: APP_ID,
     buildNumber: String(BUILD_NUMBER),
     // A phone app: on an iPad it runs as the iPhone app, in portrait (see the README).
     supportsTablet: false,
@@ -54,7 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   android: {
-    package: 'com.brimcove.mirvo',
+    package: APP_ID,
     versionCode: BUILD_NUMBER,
     adaptiveIcon: {
       backgroundColor: '#F5964B',
@@ -106,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         barcodeScannerEnabled: true,
       },
     ],
+    // Packages the app queries or starts; Android 11+ hides packages not declared here.
     [
       'expo-check-installed-apps',
       { android: [SYSTEM_WEBVIEW_PACKAGE, COMPANION_PACKAGE], ios: [] },

@@ -17,8 +17,26 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/platform',
-              from: ['./src/companion', './src/navigation', './src/startup', './src/webview'],
+              from: ['./src/navigation', './src/screens', './src/session', './src/startup'],
               message: 'A platform adapter is handed what it needs from the app.',
+            },
+            {
+              target: './src/session',
+              from: ['./src/navigation', './src/screens', './src/startup'],
+              message:
+                'The shell session is plain TypeScript: screens read it, it knows none of them.',
+            },
+            {
+              target: './src/config',
+              from: [
+                './src/navigation',
+                './src/platform',
+                './src/screens',
+                './src/session',
+                './src/startup',
+              ],
+              message:
+                'Build settings are read by app.config.ts in Node: they import nothing of the app.',
             },
           ],
         },

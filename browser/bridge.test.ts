@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import type { Browser } from 'playwright-core';
 
 import { NASTY_CODES } from '../src/platform/testing/nastyCodes';
-import { pageCodeCallScript } from '../src/webview/bridge';
+import { pageCodeCallScript } from '../src/session/bridge';
 import { launchChromium } from './chromium';
 import { openShellPage, startOrigins, until, type Origins, type ShellPage } from './shellPage';
 
@@ -155,7 +155,7 @@ describe('a scan_code that throws a value whose text throws', () => {
 
 describe('the Launch channel', () => {
   it('hands the exact text of what the page posts to the handler', async () => {
-    const { page, launched } = await open({ os: 'ios' });
+    const { page, launched } = await open({ servesLaunchMessages: false });
     const posted = [
       'scan_barcode',
       'l\'app "pellax"\r\n\u2028\u2029\u0000 🦊 \ud800 </script>',

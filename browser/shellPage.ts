@@ -3,11 +3,10 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import type { LaunchOutcome } from '../src/platform/appLauncher/types';
-import type { OperatingSystem } from '../src/platform/runtime/types';
-import { createBridge, type Bridge } from '../src/webview/bridge';
-import { createPageMessageRouter } from '../src/webview/pageMessages';
-import { launchChannelScript } from '../src/webview/pageScripts';
-import { ScriptCalls } from '../src/webview/scriptCalls';
+import { createBridge, type Bridge } from '../src/session/bridge';
+import { createPageMessageRouter } from '../src/session/pageMessages';
+import { launchChannelScript } from '../src/session/pageScripts';
+import { ScriptCalls } from '../src/session/scriptCalls';
 
 /** What the page's global functions received, in the order they were called. */
 export interface PageCall {
@@ -95,7 +94,8 @@ const NATIVE_CHANNEL_STAND_IN = `(function () {
 })();`;
 
 export interface ShellPageOptions {
-  readonly os?: OperatingSystem;
+  /** Whether the bridge serves `Launch` messages, as on Android (the default). */
+  readonly servesLaunchMessages?: boolean;
   readonly scan?: () => Promise<string>;
   readonly launch?: () => Promise<LaunchOutcome>;
   readonly timeoutMs?: number;
@@ -166,7 +166,7 @@ export async function openShellPage(
     },
   });
   bridge = createBridge({
-    os: options.os ?? 'android',
+    servesLaunchMessages: options.servesLaunchMessages ?? true,
     appLauncher: {
       openApplication: (name) => {
         asked.push(`launch:${name}`);

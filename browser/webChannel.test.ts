@@ -3,7 +3,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { PAGE_BRIDGE_PATH } from '../src/config/previewEndpoints';
 import type { PageMessage } from '../src/platform/webview/types';
 import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
-import { jsStringLiteral, scriptCallWrapper } from '../src/webview/pageScripts';
+import { jsStringLiteral, scriptCallWrapper } from '../src/session/pageScripts';
 import { launchChromium } from './chromium';
 import { startLoopbackSite, type LoopbackSite } from './support/loopback';
 import { pageBundle } from './support/pageBundle';

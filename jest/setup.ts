@@ -29,12 +29,25 @@ jest.mock(
 
 // Jest runs no dynamic import(): the scanner's screen loads as a plain require, still at
 // the first scan.
-jest.mock('../src/companion/scanner/loadScannerScreen', () => ({
+jest.mock('../src/screens/scanner/loadScannerScreen', () => ({
   loadScannerScreen: jest.fn(() =>
     Promise.resolve().then(() =>
-      jest.requireActual<typeof import('../src/companion/scanner/ScannerScreen')>(
-        '../src/companion/scanner/ScannerScreen',
+      jest.requireActual<typeof import('../src/screens/scanner/ScannerScreen')>(
+        '../src/screens/scanner/ScannerScreen',
       ),
     ),
   ),
 }));
+
+// The Lottie view is an in-memory stand-in that records what it was asked to play; each
+// test starts with no view recorded.
+jest.mock('lottie-react-native', () =>
+  jest.requireActual<typeof import('../src/platform/testing/fakeLottie')>(
+    '../src/platform/testing/fakeLottie',
+  ),
+);
+beforeEach(() => {
+  jest
+    .requireMock<typeof import('../src/platform/testing/fakeLottie')>('lottie-react-native')
+    .default.clear();
+});

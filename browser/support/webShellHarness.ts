@@ -2,8 +2,8 @@
 // view, and the script calls and envelope parsing of the shell screen.
 import type { PageMessage } from '../../src/platform/webview/types';
 import { openFrameChannel } from '../../src/platform/webview/frameChannel';
-import { parseEnvelope } from '../../src/webview/pageScripts';
-import { ScriptCalls } from '../../src/webview/scriptCalls';
+import { parseEnvelope } from '../../src/session/pageScripts';
+import { ScriptCalls } from '../../src/session/scriptCalls';
 
 export function connect(frame: HTMLIFrameElement, siteOrigin: string, timeoutMs: number) {
   const received: PageMessage[] = [];

@@ -25,7 +25,7 @@ import org.junit.runners.Parameterized.Parameters;
 @RunWith(Enclosed.class)
 public class ShellOriginRulesTest {
     /** Path of the shared case file; run.sh passes it. */
-    static final String CASE_FILE = System.getProperty("navigationCases", "src/webview/navigationCases.json");
+    static final String CASE_FILE = System.getProperty("navigationCases", "src/session/navigationCases.json");
 
     @SuppressWarnings("unchecked")
     static Map<String, Object> caseFile() throws IOException {

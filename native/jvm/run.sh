@@ -14,5 +14,5 @@ out="$(mktemp -d)"
 trap 'rm -rf "$out"' EXIT
 
 javac -Xlint:all -Werror -d "$out" -cp "$classpath" "$core" native/jvm/*.java
-java -cp "$out:$classpath" -DnavigationCases=src/webview/navigationCases.json \
+java -cp "$out:$classpath" -DnavigationCases=src/session/navigationCases.json \
   org.junit.runner.JUnitCore com.reactnativecommunity.webview.ShellOriginRulesTest

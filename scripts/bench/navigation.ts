@@ -1,6 +1,6 @@
 // Median time of one navigation decision over a mixed set of addresses, next to a bare
 // startsWith loop over the same addresses in the same run.
-import { createNavigationPolicy } from '../../src/webview/navigationPolicy';
+import { createNavigationPolicy } from '../../src/session/navigationPolicy';
 
 const DOMAIN = 'https://app.mirvo.example';
 const API = 'https://api.mirvo.example';

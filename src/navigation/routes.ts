@@ -1,4 +1,4 @@
-import type { ScanRequest } from '../platform/scanner/scanSession';
+import type { ScanRequest } from '../session/scanSession';
 
 /** The screens of the shell's stack and what each is opened with. */
 export type ShellStackParams = {

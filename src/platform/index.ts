@@ -17,11 +17,8 @@ import { PlatformWebView } from './webview';
 
 export { registerRootHost } from './rootHost';
 
-/**
- * The adapters on the phone's real services. The scanner opens a screen of the app's, so
- * the app builds it and adds it (see main).
- */
-export const platformServices: Omit<Services, 'scanner'> = {
+/** The adapters on the phone's real services. */
+export const platformServices: Services = {
   runtime,
   log,
   permissions,

@@ -10,7 +10,6 @@ import type { NativeHost } from './nativeHost/types';
 import type { PermissionService } from './permissions/types';
 import type { NameResolver } from './resolver/types';
 import type { RootHost } from './rootHost/types';
-import type { Scanner } from './scanner/types';
 import type { Runtime } from './runtime/types';
 import type { SystemUi } from './systemUi/types';
 import type { PlatformWebView } from './webview/types';
@@ -29,7 +28,6 @@ export interface Services {
   readonly animations: AnimationCache;
   readonly links: LinkOpener;
   readonly rootHost: RootHost;
-  readonly scanner: Scanner;
   readonly appLauncher: AppLauncher;
   readonly nativeHost: NativeHost;
   readonly WebView: PlatformWebView;

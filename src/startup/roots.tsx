@@ -3,18 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { aboutScreenOptions } from '../companion/aboutScreenOptions';
-import { SCANNER_ROUTE, ScannerRoute } from '../companion/scanner/scannerRoute';
 import { followBrowserHistory } from '../navigation/browserHistory';
 import { navigationRef } from '../navigation/navigationRef';
 import type { ShellStackParams } from '../navigation/routes';
 import { shellStack } from '../navigation/shellStack';
-import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/services';
-import { AboutRoute } from '../webview/aboutRoute';
-import { Webview, WebviewScreen } from '../webview/Webview';
-import { ErrorScreen } from './ErrorScreen';
-import { SCREEN_BACKGROUND } from './theme';
+import { aboutOptions } from '../screens/about/aboutOptions';
+import { AboutRoute } from '../screens/about/aboutRoute';
+import { ScannerRoute } from '../screens/scanner/scannerRoute';
+import { ServicesProvider } from '../screens/ServicesContext';
+import { ShellScreen } from '../screens/shell/ShellScreen';
+import { ErrorScreen } from '../screens/startupError/ErrorScreen';
+import { SCREEN_BACKGROUND } from '../screens/theme';
+import type { ShellSession } from '../session/ShellSession';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -24,24 +25,18 @@ const theme: Theme = {
 const Stack = createNativeStackNavigator<ShellStackParams>();
 
 /** The shell: a navigation stack whose home screen is the web shell. */
-export function ShellRoot({ services, screen }: { services: Services; screen: Webview }) {
+export function ShellRoot({ services, session }: { services: Services; session: ShellSession }) {
   // In a browser, its Back closes the about screen and the scanner like the system back.
   useEffect(() => followBrowserHistory(shellStack), []);
   return (
-    <ServicesProvider services={services}>
+    <ServicesProvider services={services} session={session}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer ref={navigationRef} theme={theme}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell" options={{ title: 'Mirvo' }}>
-              {({ navigation }) => (
-                <WebviewScreen screen={screen} openAbout={() => navigation.push('About')} />
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="About" options={aboutScreenOptions}>
-              {() => <AboutRoute screen={screen} />}
-            </Stack.Screen>
+            <Stack.Screen name="Shell" component={ShellScreen} options={{ title: 'Mirvo' }} />
+            <Stack.Screen name="About" component={AboutRoute} options={aboutOptions} />
             <Stack.Screen
-              name={SCANNER_ROUTE}
+              name="Scanner"
               component={ScannerRoute}
               options={{ gestureEnabled: false, animation: 'slide_from_bottom' }}
             />

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE, startUp } from './startUp';
+import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE } from './messages';
+import { startUp } from './startUp';
 import { LookupError } from '../platform/resolver/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
 
@@ -215,8 +216,8 @@ describe('start-up', () => {
     ]);
   });
 
-  it('logs the SDK level before the shell is shown', async () => {
-    const fake = createFakeServices({ os: 'android' });
+  (os === 'android' ? it : it.skip)('logs the SDK level before the shell is shown', async () => {
+    const fake = createFakeServices();
     let linesWhenShown: string[] = [];
     const run = fake.services.rootHost.run;
     const services = {

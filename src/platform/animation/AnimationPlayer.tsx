@@ -2,15 +2,13 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FallbackOnFailure } from '../../shared/lazyLoading';
-import type { AnimationCache, AnimationName, PlaybackController } from './types';
+import type { AnimationCache, AnimationName } from './types';
 
 export interface AnimationPlayerProps {
   readonly cache: AnimationCache;
   readonly file: AnimationName;
   /** The marker to play, from its beginning, whenever the player is placed. */
   readonly animation: string;
-  /** Accepted for screens that steer playback; the named animation plays without it. */
-  readonly controller: PlaybackController;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }

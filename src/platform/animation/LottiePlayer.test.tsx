@@ -2,15 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { assert, double, property } from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import FakeLottieView, { lottieViews } from '../testing/fakeLottie';
+import { lottieViews } from '../testing/fakeLottie';
 import { BLUE_FROM, BLUE_TO, blueLoop, composition } from '../testing/lottieFixtures';
 import { LottiePlayer as AnimationPlayer } from './LottiePlayer';
 import { fillLayout } from './fill';
 import { findSegment } from './markers';
-import { PlaybackController, type AnimationCache, type AnimationData } from './types';
+import type { AnimationCache, AnimationData } from './types';
 import backgroundFile from '../../../assets/images/background.json';
-
-jest.mock('lottie-react-native', () => jest.requireActual('../testing/fakeLottie'));
 
 const background: AnimationData = backgroundFile;
 
@@ -48,14 +46,11 @@ function player(cache: AnimationCache) {
       cache={cache}
       file="background"
       animation="Blue"
-      controller={new PlaybackController()}
       style={StyleSheet.absoluteFill}
       testID="player"
     />
   );
 }
-
-beforeEach(() => FakeLottieView.clear());
 
 describe('findSegment', () => {
   it.each([

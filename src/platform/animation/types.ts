@@ -10,9 +10,3 @@ export interface AnimationCache {
   /** The cached file, if the cache holds it. */
   get(name: AnimationName): AnimationData | undefined;
 }
-
-/**
- * What a screen hands its animation player to steer playback. The app never asks it to
- * play or mix anything: the player plays its named animation on its own.
- */
-export class PlaybackController {}

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import type { LaunchOutcome } from '../appLauncher/types';
 import type { AnimationData, AnimationName } from '../animation/types';
@@ -23,7 +24,6 @@ export interface FakeOptions {
   now?: () => number;
   uuid?: () => string;
   canOpen?: (url: string) => Promise<boolean>;
-  scan?: () => Promise<string>;
   launch?: (packageName: string) => Promise<LaunchOutcome>;
   nativeHost?: (channel: string, method: string) => Promise<unknown>;
 }
@@ -41,7 +41,8 @@ export function createFakeServices(options: FakeOptions = {}) {
 
   const services: Services = {
     runtime: {
-      os: options.os ?? 'android',
+      // The platform the test runs as, unless the test says otherwise.
+      os: options.os ?? (Platform.OS as OperatingSystem),
       now: options.now ?? (() => Date.now()),
       uuid: { v4: options.uuid ?? (() => randomUUID()) },
       isDevelopment: false,
@@ -112,12 +113,6 @@ export function createFakeServices(options: FakeOptions = {}) {
       },
     },
     rootHost: { run: (root) => roots.push(root) },
-    scanner: {
-      scan: (scanOptions) => {
-        calls.push(`scan:${JSON.stringify(scanOptions)}`);
-        return options.scan ? options.scan() : new Promise<string>(() => {});
-      },
-    },
     appLauncher: {
       openApplication: (name) => {
         calls.push(`launch:${name}`);

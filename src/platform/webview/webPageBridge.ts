@@ -1,4 +1,4 @@
-import { FRAME_MESSAGE_TAG } from './frameMessages';
+import { ENVELOPE_TAG } from '../../config/constants';
 
 /**
  * The page-side half of the web's channel, served on the site's origin for the page to
@@ -33,7 +33,7 @@ export function webPageBridgeScript(shellOrigin: string): string {
     if (!framed || event.source !== shell || event.origin !== SHELL_ORIGIN) return;
     var request = event.data;
     if (typeof request !== 'object' || request === null) return;
-    if (request[${JSON.stringify(FRAME_MESSAGE_TAG)}] !== 'run' || typeof request.script !== 'string') return;
+    if (request[${JSON.stringify(ENVELOPE_TAG)}] !== 'run' || typeof request.script !== 'string') return;
     try {
       // Global scope, as the phones run injected scripts; the script reports its own outcome.
       runScript(request.script);

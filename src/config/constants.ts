@@ -1,0 +1,41 @@
+/**
+ * Fixed values that the build (app.config.ts, in Node) and the app both read. Kept free of
+ * React Native and of anything the app resolves per platform, so Node can import it.
+ */
+
+/** The app's own identifier, on both stores. */
+export const APP_ID = 'com.brimcove.mirvo';
+
+/** Android's system web view, whose presence start-up checks. */
+export const SYSTEM_WEBVIEW_PACKAGE = 'com.google.android.webview';
+
+/** The companion Android app, started on the page's request. */
+export const COMPANION_PACKAGE = 'fr.pellax.android';
+
+/** The native host's channel for the data it shares with the shell. */
+export const SHARED_DATA_CHANNEL = `${APP_ID}.data`;
+
+/**
+ * Tag of every message the shell and its page scripts exchange: the envelopes on the native
+ * channel, and the run requests across the web preview's frame boundary.
+ */
+export const ENVELOPE_TAG = 'mirvo';
+
+/** What every scan asks the scanner for, whether a page message or the bar starts it. */
+export interface ScanOptions {
+  /** Colour of the scan line over the camera picture, "#rrggbb". */
+  readonly lineColor: string;
+  readonly cancelLabel: string;
+  readonly showFlashToggle: boolean;
+  /** Always false: one scan ends with one answer. */
+  readonly continuous: boolean;
+  readonly format: 'qr';
+}
+
+export const SCAN_OPTIONS: ScanOptions = Object.freeze({
+  lineColor: '#ff6666',
+  cancelLabel: 'Annuler',
+  showFlashToggle: true,
+  continuous: false,
+  format: 'qr',
+});

@@ -1,0 +1,11 @@
+import { platformServices, registerRootHost } from './platform';
+import { markStartup } from './startup/marks';
+import { startUp } from './startup/startUp';
+
+/** The app's entry: registers the native root, then starts up on the phone's services. */
+export function main(): void {
+  // Every module the start-up imports has been evaluated by now.
+  markStartup('main');
+  registerRootHost();
+  startUp(platformServices).catch((error: unknown) => platformServices.log.unhandled(error));
+}

@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { navigationRef } from '../../navigation/navigationRef';
+import { BACK_ACTIONS } from '../../platform/testing/backActions';
+import { lottieViews } from '../../platform/testing/fakeLottie';
+import { BLUE_FROM, BLUE_TO } from '../../platform/testing/lottieFixtures';
+import type { FakeServices } from '../../platform/testing/fakeServices';
+import { createBarActions, type BarAction } from '../../session/barActions';
+import { BottomBar } from './BottomBar';
+import { renderShellRoot } from './testing/renderShellRoot';
+
+const ORANGE = '#FB8C00';
+const DIM = 'rgba(255,255,255,0.7)';
+const TOGGLE_LEFT = 'window.toggleLeft();';
+
+/** The shell as start-up shows it, its first page loaded, with the background already cached. */
+async function showShell({ ready = true }: { ready?: boolean } = {}) {
+  const fake = await renderShellRoot({ version: '1.4.2', buildNumber: '27', ready });
+  act(() => fake.webView.current.onLoadFinished(fake.session.startUrl));
+  answerScripts(fake, true);
+  return fake;
+}
+
+/** A page stand-in that answers each script call; `toggleLeft` is missing when asked. */
+function answerScripts(fake: FakeServices, toggleLeft: boolean) {
+  fake.webView.page = (script) => {
+    const id = /id: "([^"]+)"/.exec(script)?.[1];
+    if (!id) return;
+    const failed = !toggleLeft && script.includes(TOGGLE_LEFT);
+    const reply = failed
+      ? { mirvo: 'reply', id, ok: false, error: 'toggleLeft is not defined' }
+      : { mirvo: 'reply', id, ok: true };
+    fake.webView.current.onMessage({
+      data: JSON.stringify(reply),
+      sender: 'https://app.mirvo.example',
+    });
+  };
+}
+
+const tap = (label: string) =>
+  act(() => fireEvent.press(screen.getByRole('button', { name: label })));
+
+function barLook() {
+  return ['Mirvo', 'Scan Code', 'À propos'].map((label, index) => {
+    const item = screen.getByRole('button', { name: label });
+    const text = StyleSheet.flatten(screen.getByText(label).props.style);
+    const icon = StyleSheet.flatten(screen.getByTestId(`bar-icon-${index}`).props.style);
+    return {
+      label,
+      announcedSelected: item.props.accessibilityState?.selected === true,
+      labelScaleCap: screen.getByText(label).props.maxFontSizeMultiplier,
+      flex: StyleSheet.flatten(item.props.style).flex,
+      color: text.color,
+      labelSize: text.fontSize,
+      // Each icon is an image tinted in one colour.
+      iconColor: icon.tintColor,
+      iconSize: [icon.width, icon.height],
+    };
+  });
+}
+
+// "Mirvo" looks selected, but the bar keeps no selection, so none is announced as one.
+const LOOK = [
+  { label: 'Mirvo', color: ORANGE, iconColor: ORANGE },
+  { label: 'Scan Code', color: DIM, iconColor: DIM },
+  { label: 'À propos', color: DIM, iconColor: DIM },
+].map((item) => ({
+  ...item,
+  announcedSelected: false,
+  flex: 1,
+  labelSize: 9,
+  labelScaleCap: 2,
+  iconSize: [24, 24],
+}));
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const toggles = (fake: FakeServices) =>
+  fake.webView.injected.filter((script) => script.includes(TOGGLE_LEFT));
+const [, closeAbout] = BACK_ACTIONS[0]!;
+
+describe('bottom bar', () => {
+  it('shows its three items on black, "Mirvo" selected in orange', async () => {
+    await showShell();
+    const bar = StyleSheet.flatten(screen.getByTestId('bottom-bar').props.style);
+    expect(bar).toMatchObject({ backgroundColor: '#000000', elevation: 0, minHeight: 56 });
+    // No fixed height: larger text sizes make the bar taller instead of clipping the labels.
+    expect(bar.height).toBeUndefined();
+    expect(barLook()).toEqual(LOOK);
+  });
+
+  it('keeps its look after taps on every item and after the about screen closes', async () => {
+    await showShell();
+    await tap('Scan Code');
+    await act(async () => fireEvent.press(screen.getByText('Annuler')));
+    expect(barLook()).toEqual(LOOK);
+    await tap('Mirvo');
+    expect(barLook()).toEqual(LOOK);
+    await tap('À propos');
+    await closeAbout('about-screen');
+    await act(async () => {});
+    expect(barLook()).toEqual(LOOK);
+  });
+
+  it('runs the page menu script at each tap on "Mirvo", ignoring its failure', async () => {
+    const fake = await showShell();
+    answerScripts(fake, false);
+    await tap('Mirvo');
+    await tap('Mirvo');
+    await act(async () => {});
+    // A failure left unhandled would fail this test.
+    expect(toggles(fake)).toHaveLength(2);
+  });
+
+  it('does nothing on "Mirvo" while the web view has no controller', async () => {
+    const fake = await showShell({ ready: false });
+    await tap('Mirvo');
+    expect(fake.webView.injected).toEqual([]);
+  });
+
+  it(`opens the scanner from "Scan Code" on ${Platform.OS}, at each tap`, async () => {
+    await showShell();
+    await tap('Scan Code');
+    expect(routeNames()).toEqual(['Shell', 'Scanner']);
+    await act(async () => fireEvent.press(screen.getByText('Annuler')));
+    expect(routeNames()).toEqual(['Shell']);
+    await tap('Scan Code');
+    expect(routeNames()).toEqual(['Shell', 'Scanner']);
+  });
+
+  it('runs the action each item names, whatever its place in the bar', () => {
+    const onAction = jest.fn<void, [BarAction]>();
+    render(<BottomBar onAction={onAction} />);
+    for (const label of ['À propos', 'Mirvo', 'Scan Code', 'Mirvo']) {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    }
+    expect(onAction.mock.calls.map(([action]) => action)).toEqual([
+      'about',
+      'toggleMenu',
+      'scan',
+      'toggleMenu',
+    ]);
+  });
+
+  it('does not wait for the menu script or the scan', () => {
+    const runJavaScript = jest.fn(() => new Promise<never>(() => {}));
+    const done: string[] = [];
+    const actions = createBarActions({
+      getController: () => ({ runJavaScript }),
+      startScan: () => done.push('scan'),
+      openAbout: () => done.push('about'),
+    });
+    // Each handler has done its part when it returns, with the page's answer still to come.
+    actions.toggleMenu();
+    expect(runJavaScript.mock.calls).toEqual([[TOGGLE_LEFT]]);
+    actions.scan();
+    actions.about();
+    expect(done).toEqual(['scan', 'about']);
+  });
+});
+
+describe('"À propos"', () => {
+  it('opens the about screen with the version of the root screen, over the shell', async () => {
+    const fake = await showShell();
+    await tap('À propos');
+    expect(screen.getByText('v1.4.2 (build 27)')).toBeTruthy();
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
+    expect(fake.webView.mounts).toBe(1);
+  });
+
+  it('builds each opening afresh: the same version, the animation from its start', async () => {
+    await showShell();
+    for (let opening = 0; opening < 2; opening += 1) {
+      await tap('À propos');
+      expect(screen.getByText('v1.4.2 (build 27)')).toBeTruthy();
+      await closeAbout('about-screen');
+      await act(async () => {});
+    }
+    // A player of its own for each opening, let go of when the screen closed.
+    expect(lottieViews).toHaveLength(2);
+    expect(lottieViews.map((view) => [view.mounted, view.plays])).toEqual([
+      [false, [[BLUE_FROM, BLUE_TO]]],
+      [false, [[BLUE_FROM, BLUE_TO]]],
+    ]);
+  });
+
+  it.each(BACK_ACTIONS)('leaves the shell as it was after closing by %s', async (_name, back) => {
+    const fake = await showShell();
+    await tap('Mirvo');
+    const before = { ...fake.webView.current };
+    const injected = [...fake.webView.injected];
+
+    await tap('À propos');
+    await back('about-screen');
+    await act(async () => {});
+
+    expect(screen.queryByTestId('about-screen')).toBeNull();
+    expect(fake.webView.mounts).toBe(1);
+    expect(fake.webView.current).toEqual(before);
+    expect(fake.webView.injected).toEqual(injected);
+    // The splash overlay, gone at the first page finish, does not come back with the shell.
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await tap('Mirvo');
+    expect(toggles(fake)).toHaveLength(2);
+  });
+});

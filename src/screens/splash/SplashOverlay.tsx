@@ -1,0 +1,83 @@
+import { useLayoutEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { LinearGradient } from '../../platform/gradient';
+import { LOGO, logoHeight } from '../logo';
+import { useServices } from '../ServicesContext';
+import { IndeterminateProgressBar } from './IndeterminateProgressBar';
+
+const SPLASH_GRADIENT = {
+  colors: ['#FFD688', '#EC560F'],
+  start: { x: 1, y: 0 },
+  end: { x: 0, y: 1 },
+} as const;
+const LOGO_WIDTH = 200;
+const LOGO_MARGIN = 5;
+const GROUP_WIDTH = LOGO_WIDTH + 2 * LOGO_MARGIN;
+const BAR = { width: 200, height: 2, trackColor: '#FFFFFF', color: '#E91E63' } as const;
+
+/** What screen readers say of the overlay; everything in it is decoration. */
+const SPLASH_LABEL = 'Chargement';
+
+// Claiming every touch, and never giving it up, keeps the shell behind unreachable.
+const takeTouch = () => true;
+const keepTouch = () => false;
+
+/**
+ * The splash overlay (`SplashWidget`), over the whole screen, bar and safe-area insets
+ * included, until the first page has loaded. It takes every touch and shows no control.
+ */
+export function SplashOverlay() {
+  const { systemUi, log } = useServices();
+  const placed = useRef(false);
+  // Once per placement, before the first frame: the third request for the same mode in a
+  // launch (start-up, the shell, here), as intended. StrictMode's second run is the same one.
+  useLayoutEffect(() => {
+    if (placed.current) return;
+    placed.current = true;
+    systemUi.enableImmersiveSticky().catch((error: unknown) => log.unhandled(error));
+  }, [systemUi, log]);
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onStartShouldSetResponder={takeTouch}
+      onResponderTerminationRequest={keepTouch}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={SPLASH_LABEL}
+      accessibilityState={{ busy: true }}
+      testID="splash"
+    >
+      <LinearGradient
+        colors={SPLASH_GRADIENT.colors}
+        start={SPLASH_GRADIENT.start}
+        end={SPLASH_GRADIENT.end}
+        style={styles.gradient}
+        testID="splash-gradient"
+      >
+        <View
+          style={styles.group}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="splash-group"
+        >
+          <Image
+            source={LOGO}
+            resizeMode="cover"
+            style={{ width: LOGO_WIDTH, height: logoHeight(LOGO_WIDTH) }}
+            testID="splash-logo"
+          />
+          <IndeterminateProgressBar {...BAR} style={styles.bar} />
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The logo's margin sets the group's size; the bar runs in the margin below the logo.
+  group: { width: GROUP_WIDTH, padding: LOGO_MARGIN },
+  bar: { position: 'absolute', bottom: 0, left: (GROUP_WIDTH - BAR.width) / 2 },
+});

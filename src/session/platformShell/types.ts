@@ -1,0 +1,12 @@
+import type { NativeHost } from '../../platform/nativeHost/types';
+
+/** What the shell does on one platform and not on the others. */
+export interface PlatformShell {
+  /** Whether the page's messages on `Launch` are served (Android); elsewhere they are ignored. */
+  readonly servesLaunchMessages: boolean;
+  /**
+   * Asks the native host for the data it shares with the shell, where it shares any
+   * (Android); completes with the answer as it came.
+   */
+  readonly getSharedData?: (nativeHost: NativeHost) => Promise<unknown>;
+}

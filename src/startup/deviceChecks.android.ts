@@ -1,0 +1,28 @@
+import { SYSTEM_WEBVIEW_PACKAGE } from '../config/constants';
+import type { Services } from '../platform/services';
+import { NO_WEBVIEW_MESSAGE } from './messages';
+
+/**
+ * Android's own start-up steps: the system web view must be there (else its error
+ * message), then the SDK level goes to the log.
+ */
+export async function runDeviceChecks(services: Services): Promise<string | undefined> {
+  if (!(await hasSystemWebView(services))) return NO_WEBVIEW_MESSAGE;
+  services.log.line(`========== ${await services.device.sdkLevel()}`);
+  return undefined;
+}
+
+/**
+ * Some phones ship their web view under another package (Huawei, Amazon, …): the
+ * platform's current provider counts as well. A failing query is reported and start-up
+ * goes on as if the web view were there.
+ */
+async function hasSystemWebView({ installedApps, device, log }: Services): Promise<boolean> {
+  try {
+    if ((await installedApps.isInstalled(SYSTEM_WEBVIEW_PACKAGE)) === true) return true;
+    return (await device.currentWebViewPackage()) !== null;
+  } catch (error) {
+    log.unhandled(error);
+    return true;
+  }
+}
