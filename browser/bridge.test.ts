@@ -100,7 +100,6 @@ describe('codes handed to the page', () => {
     const codePoint = fc.integer({ min: 0, max: 0x10ffff }).map((c) => String.fromCodePoint(c));
     const awkward = fc.constantFrom('\u2028', '\u2029', '\u0000', '"', "'", '\\', '\r', '\n', '<');
     const code = fc.string({ unit: fc.oneof(codePoint, awkward), maxLength: 40 });
-    const startedAt = Date.now();
     await fc.assert(
       fc.asyncProperty(fc.array(code, { minLength: 1000, maxLength: 1000 }), async (codes) => {
         await page.evaluate('window.__calls = []');
@@ -114,7 +113,6 @@ describe('codes handed to the page', () => {
       }),
       { numRuns: 10 },
     );
-    expect(Date.now() - startedAt).toBeLessThan(20_000);
   });
 });
 

@@ -19,23 +19,31 @@ const PLAYER_PAGE = `<!doctype html><html><body style="margin:0">
     const canvas = document.getElementById('player');
     // Stretched to the whole screen in both directions, as the about screen shows it.
     const player = new DotLottie({ canvas, data, autoplay: true, loop: true, layout: { fit: 'fill', align: [0.5, 0.5] } });
+    let drawn = false;
+    player.addEventListener('render', () => (drawn = true));
     await new Promise((resolve, reject) => {
       player.addEventListener('load', resolve);
       player.addEventListener('loadError', (event) => reject(new Error(String(event.error))));
     });
-    const still = async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const still = () => {
       const copy = document.createElement('canvas');
       copy.width = canvas.width;
       copy.height = canvas.height;
       copy.getContext('2d').drawImage(canvas, 0, 0);
       return Array.from(copy.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data);
     };
-    const first = await still();
-    const second = await still();
+    // The first picture once the player has drawn; then, frame by frame, whether it moves.
+    while (!drawn) await nextFrame();
+    const first = still();
+    let changed = false;
+    for (let frame = 0; frame < 600 && !changed; frame += 1) {
+      await nextFrame();
+      const now = still();
+      changed = first.some((value, index) => value !== now[index]);
+    }
     const opaque = first.filter((value, index) => index % 4 === 3 && value === 255).length;
     const blue = first.filter((value, index) => index % 4 === 2 && value > first[index - 1] && value > first[index - 2]).length;
-    const changed = first.some((value, index) => value !== second[index]);
     return { markers: player.markers().map((marker) => marker.name), loop: player.loop, opaque, blue, changed, pixels: canvas.width * canvas.height };
   };
   window.ready = true;

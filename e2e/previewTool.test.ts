@@ -136,7 +136,7 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
       performance
         .getEntriesByType('resource')
         .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /\/(aboutPage|LottiePlayer)-[0-9a-f]+\.js$|\.ttf$/.test(path)),
+        .filter((path) => /\/(AboutScreen|LottiePlayer)-[0-9a-f]+\.js$|\.ttf$/.test(path)),
     );
   expect(await fetched(shell.page)).toEqual([]);
 
@@ -148,7 +148,7 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
     performance.getEntriesByType('resource').some((entry) => /\/LottiePlayer-/.test(entry.name)),
   );
   expect(await fetched(shell.page)).toEqual([
-    expect.stringMatching(/^\/_expo\/static\/js\/web\/aboutPage-[0-9a-f]+\.js$/),
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/AboutScreen-[0-9a-f]+\.js$/),
     expect.stringMatching(/^\/_expo\/static\/js\/web\/LottiePlayer-[0-9a-f]+\.js$/),
   ]);
   await shell.page.goBack();
@@ -166,7 +166,8 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
   await version.waitFor();
   await aboutBackControl(shell.page).click();
   await version.waitFor({ state: 'detached' });
-  await shell.page.waitForTimeout(200);
+  // The shell takes back the history entry of the page it closed itself.
+  await shell.page.waitForFunction(() => history.state === null || !history.state.mirvoDepth);
   expect(shell.page.url()).toBe(preview.shellUrl);
   expect(await after.textContent('#toggles')).toBe('2');
 });

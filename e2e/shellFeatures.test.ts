@@ -194,7 +194,8 @@ it('"À propos" shows "v1.0.0 (build 1)", and back returns to the page as it was
   await barItem(shell.page, 'À propos').click();
   const version = shell.page.getByText('v1.0.0 (build 1)', { exact: true });
   await version.waitFor();
-  await shell.page.waitForTimeout(500);
+  // For the picture: the background's player is on the page.
+  await shell.page.locator('[data-testid="about-background"] canvas').waitFor();
   await saveScreenshot(shell.page, 'about');
   expect(await version.isVisible()).toBe(true);
 

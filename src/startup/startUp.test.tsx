@@ -322,10 +322,19 @@ describe('start-up', () => {
     });
   });
 
-  it('no lookup answer at all and no connection answer: nothing shown yet', async () => {
-    const fake = createFakeServices({ os, connection: never });
-    void startUp(fake.services, HOST);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(fake.roots).toHaveLength(0);
+  it('a connection query that never answers: no lookup, no screen, however long', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = createFakeServices({ os, connection: never });
+      let settled = false;
+      void startUp(fake.services, HOST).finally(() => (settled = true));
+      // The lookup's time-out guards the lookup only, not the query before it.
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect(fake.roots).toHaveLength(0);
+      expect(fake.calls).not.toContain(`lookup:${HOST}`);
+      expect(settled).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -11,10 +11,14 @@ const KINDS: Partial<Record<NetworkStateType, ConnectionKind>> = {
   [NetworkStateType.UNKNOWN]: 'unknown',
 };
 
+/** The app's kind of a connection the phone reports. */
+export function connectionKind(type: NetworkStateType | undefined): ConnectionKind {
+  if (type === undefined) return 'unknown';
+  return KINDS[type] ?? 'other';
+}
+
 export const connectivity: ConnectivityService = {
   async currentConnection() {
-    const { type } = await getNetworkStateAsync();
-    if (type === undefined) return 'unknown';
-    return KINDS[type] ?? 'other';
+    return connectionKind((await getNetworkStateAsync()).type);
   },
 };

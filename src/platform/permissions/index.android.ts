@@ -5,7 +5,8 @@ import type { PermissionName, PermissionService } from './types';
 
 const TIRAMISU = 33;
 
-function androidPermission(name: PermissionName, sdk: number): Permission | null {
+/** The Android permission behind one of the app's, at an SDK level; null where none exists. */
+export function androidPermission(name: PermissionName, sdk: number): Permission | null {
   switch (name) {
     case 'camera':
       return PERMISSIONS.ANDROID.CAMERA;

@@ -2,7 +2,7 @@ import { PERMISSIONS, RESULTS, request, type Permission } from 'react-native-per
 
 import type { PermissionName, PermissionService } from './types';
 
-const IOS_PERMISSIONS: Record<PermissionName, Permission | null> = {
+export const IOS_PERMISSIONS: Readonly<Record<PermissionName, Permission | null>> = {
   camera: PERMISSIONS.IOS.CAMERA,
   microphone: PERMISSIONS.IOS.MICROPHONE,
   photos: PERMISSIONS.IOS.PHOTO_LIBRARY,

@@ -6,10 +6,7 @@ import { SCAN_OPTIONS as OPTIONS } from '../../config/constants';
 import { fakeCamera } from '../../platform/testing/fakeCamera';
 import type { ScanSession } from '../../session/scanSession';
 import { ScannerBusyError } from '../../session/scanSession';
-import { shellNavigator } from '../../navigation/shellNavigator';
-import { createFakeServices } from '../../platform/testing/fakeServices';
-import { startShellSession } from '../../session/ShellSession';
-import { renderScannerStack } from './testing/renderScannerStack';
+import { renderScannerStack, startScannerSession } from './testing/renderScannerStack';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
@@ -104,13 +101,7 @@ describe('the scanner service', () => {
 });
 
 it('fails at once before the navigation stack is up', async () => {
-  const { services } = createFakeServices();
-  const session = startShellSession({
-    services,
-    version: '1.0.0',
-    buildNumber: '1',
-    navigator: shellNavigator,
-  });
+  const { session } = startScannerSession();
   await expect(session.scans.scan(OPTIONS)).rejects.toThrow('navigation');
   // The failed opening leaves the scanner free.
   expect(session.scans.isOpen).toBe(false);

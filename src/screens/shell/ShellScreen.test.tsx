@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
+import { SESSION_CREATION_STEPS, SESSION_REQUESTS } from '../../session/testing/creationSteps';
 import { renderShell } from './testing/renderShell';
 
 const DOMAIN = 'https://app.mirvo.example';
@@ -44,14 +45,7 @@ describe('the shell screen', () => {
     });
     expect(screen.getByTestId('web-view')).toBeTruthy();
     // The second immersive request is the splash overlay's own.
-    expect(asked).toEqual([
-      'immersive',
-      'permission:camera',
-      'permission:microphone',
-      'permission:photos',
-      'permission:storage',
-      'immersive',
-    ]);
+    expect(asked).toEqual([...SESSION_REQUESTS, 'immersive']);
   });
 
   it('runs its creation steps once under StrictMode, which calls initialisers twice', () => {
@@ -65,16 +59,8 @@ describe('the shell screen', () => {
       (call) =>
         call === 'immersive' || call.startsWith('permission:') || call.startsWith('native:'),
     );
-    expect(steps).toEqual([
-      ...(Platform.OS === 'android' ? ['native:com.brimcove.mirvo.data.getSharedData'] : []),
-      'immersive',
-      'permission:camera',
-      'permission:microphone',
-      'permission:photos',
-      'permission:storage',
-      // The splash overlay's own, once for its one placement.
-      'immersive',
-    ]);
+    // The splash overlay's own immersive request comes last, once for its one placement.
+    expect(steps).toEqual([...SESSION_CREATION_STEPS, 'immersive']);
     act(() => fake.webView.current.onLoadFinished(`${DOMAIN}/`));
     expect(screen.queryByTestId('splash')).toBeNull();
   });

@@ -14,12 +14,8 @@ import { ScannerRoute } from '../scannerRoute';
 
 const Stack = createNativeStackNavigator<ShellStackParams>();
 
-/**
- * A stand-in shell under the scanner's route, on a camera the user allowed, with a shell
- * session of its own: its scan session is the one the route answers.
- */
-export function renderScannerStack() {
-  fakeCamera.reset({ granted: true, canAskAgain: true });
+/** A shell session on fake services whose scanner opens on the app's own stack. */
+export function startScannerSession() {
   const { services } = createFakeServices();
   const session = startShellSession({
     services,
@@ -27,6 +23,16 @@ export function renderScannerStack() {
     buildNumber: '1',
     navigator: shellNavigator,
   });
+  return { services, session };
+}
+
+/**
+ * A stand-in shell under the scanner's route, on a camera the user allowed, with a shell
+ * session of its own: its scan session is the one the route answers.
+ */
+export function renderScannerStack() {
+  fakeCamera.reset({ granted: true, canAskAgain: true });
+  const { services, session } = startScannerSession();
   const view = render(
     <ServicesProvider services={services} session={session}>
       <NavigationContainer ref={navigationRef}>
