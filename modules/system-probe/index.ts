@@ -13,6 +13,7 @@ export const LOOKUP_FAILED = 'ERR_LOOKUP_FAILED';
 interface SystemProbeNative {
   lookupHost(host: string): Promise<RawAddress[]>;
   currentWebViewPackage(): Promise<string | null>;
+  missingWebViewFeatures(): Promise<string[]>;
 }
 
 const SystemProbe = requireNativeModule<SystemProbeNative>('SystemProbe');
@@ -26,4 +27,12 @@ export function lookupHost(host: string): Promise<RawAddress[]> {
 export async function currentWebViewPackage(): Promise<string | null> {
   // A native null can arrive as undefined; callers only ever see null.
   return (await SystemProbe.currentWebViewPackage()) ?? null;
+}
+
+/**
+ * The web view features the app needs (the message listener, document-start scripts) that the
+ * system's web view lacks; every one when it cannot tell.
+ */
+export function missingWebViewFeatures(): Promise<string[]> {
+  return SystemProbe.missingWebViewFeatures();
 }

@@ -67,9 +67,60 @@ public class ShellOriginRulesTest {
             boolean loads = decision.equals("load");
             assertEquals(loads, rules.loadsInWebView(address));
             assertEquals(loads, rules.mayReplacePage(address, true));
-            assertEquals(loads, rules.mayDownload(address));
-            assertEquals(loads, rules.injectsPageScripts(address));
+            assertEquals(loads || address.equals("about:blank"), rules.keepsPage(address));
             assertTrue("sub-resources are the page's own matter", rules.mayReplacePage(address, false));
+        }
+
+        @Test
+        public void servesOnlyWhileTheMainFrameShowsAPageOfTheDomain() throws IOException {
+            ShellOriginRules rules = rulesOfCaseFile();
+            boolean loads = decision.equals("load");
+            // Script calls, dialogs and the file chooser, with this address in the main frame.
+            assertEquals(loads, rules.showsDomainPage(address));
+            // A download of this address from a page of the domain, and of a domain file from
+            // this page: both must be the domain's.
+            assertEquals(loads, rules.mayDownload(address, DOMAIN_PAGE));
+            assertEquals(loads, rules.mayDownload(DOMAIN_FILE, address));
+        }
+    }
+
+    static final String DOMAIN_PAGE = "https://app.mirvo.example/?d=1";
+    static final String DOMAIN_FILE = "https://app.mirvo.example/files/report.pdf";
+
+    /** The build's own verdicts on origin settings (src/config/origin.test.ts reads them too). */
+    @RunWith(Parameterized.class)
+    public static class OriginsAsTheBuildDecides {
+        @Parameters(name = "{index}: {0} -> {1} ({2})")
+        @SuppressWarnings("unchecked")
+        public static Collection<Object[]> origins() throws IOException {
+            List<Object[]> rows = new ArrayList<>();
+            for (Object item : (List<Object>) caseFile().get("origins")) {
+                Map<String, Object> row = (Map<String, Object>) item;
+                rows.add(new Object[] {row.get("origin"), row.get("accepted"), row.get("why")});
+            }
+            return rows;
+        }
+
+        private final String origin;
+        private final boolean accepted;
+
+        public OriginsAsTheBuildDecides(String origin, Boolean accepted, String why) {
+            this.origin = origin;
+            this.accepted = accepted;
+        }
+
+        @Test
+        public void acceptsExactlyWhatTheBuildAccepts() {
+            assertEquals(accepted, ShellOriginRules.isOrigin(origin));
+            ShellOriginRules asDomain = ShellOriginRules.fromSettings(origin, "https://api.mirvo.example");
+            ShellOriginRules asApi = ShellOriginRules.fromSettings("https://shell.mirvo.example", origin);
+            assertEquals(accepted, asDomain.isOpen());
+            assertEquals(accepted, asApi.isOpen());
+            if (accepted) {
+                assertEquals(origin, asDomain.domain());
+                assertEquals(Navigation.LOAD, asDomain.decide(origin + "/?d=1"));
+                assertEquals(Navigation.OUTSIDE, asApi.decide(origin + "/a"));
+            }
         }
     }
 
@@ -112,40 +163,15 @@ public class ShellOriginRulesTest {
             for (String address : new String[] {"https://app.mirvo.example/", "https://api.mirvo.example/", "about:blank#x", ""}) {
                 assertEquals(Navigation.BLOCK, rules.decide(address));
                 assertFalse(rules.mayReplacePage(address, true));
-                assertFalse(rules.mayDownload(address));
-                assertFalse(rules.injectsPageScripts(address));
+                assertFalse(rules.showsDomainPage(address));
+                assertFalse(rules.mayDownload(address, address));
+                assertFalse(rules.keepsPage(address));
             }
             assertFalse(rules.mayCapture("https://app.mirvo.example"));
-            assertFalse(rules.acceptsMessage("https://app.mirvo.example"));
-        }
-    }
-
-    @RunWith(Parameterized.class)
-    public static class OriginsTheBuildAccepts {
-        @Parameters(name = "{index}: {0}")
-        public static Collection<Object[]> origins() {
-            return Arrays.asList(new Object[][] {
-                {"https://app.mirvo.example"},
-                {"https://a-b.mirvo.example:8443"},
-                {"https://192.168.1.20"},
-                {"http://127.0.0.1:8091"},
-                {"http://localhost:8081"},
-                {"http://localhost"},
-            });
-        }
-
-        private final String origin;
-
-        public OriginsTheBuildAccepts(String origin) {
-            this.origin = origin;
-        }
-
-        @Test
-        public void openTheRules() {
-            ShellOriginRules rules = ShellOriginRules.fromSettings(origin, "https://api.mirvo.example");
-            assertTrue(rules.isOpen());
-            assertEquals(origin, rules.domain());
-            assertEquals(Navigation.LOAD, rules.decide(origin + "/?d=1"));
+            assertFalse(rules.acceptsMessage("https://app.mirvo.example", true));
+            assertEquals("about:blank", rules.addressToLeaveTo("https://app.mirvo.example/?d=1"));
+            // The stop script then stops every top-level page.
+            assertTrue(rules.foreignPageStopScript().endsWith("})(null);"));
         }
     }
 
@@ -184,27 +210,49 @@ public class ShellOriginRulesTest {
             ShellOriginRules rules = rulesOfCaseFile();
             assertEquals(isDomain, rules.isDomainOrigin(origin));
             assertEquals(isDomain, rules.mayCapture(origin));
-            assertEquals(isDomain, rules.acceptsMessage(origin));
+            assertEquals(isDomain, rules.acceptsMessage(origin, true));
+            assertFalse("only text is taken, even from the domain", rules.acceptsMessage(origin, false));
         }
     }
 
-    public static class StartedPages {
+    public static class MainFramePages {
         @Test
         public void keepsOnlyDomainPagesAndTheEmptyPage() throws IOException {
             ShellOriginRules rules = rulesOfCaseFile();
-            assertTrue(rules.keepsStartedPage("https://app.mirvo.example/?d=1"));
-            assertTrue(rules.keepsStartedPage("about:blank"));
-            assertFalse(rules.keepsStartedPage("about:blank#x"));
-            assertFalse(rules.keepsStartedPage("about:srcdoc"));
-            assertFalse(rules.keepsStartedPage("https://app.mirvo.example-api.example/"));
-            assertFalse(rules.keepsStartedPage("https://evil.example/"));
-            assertFalse(rules.keepsStartedPage("data:text/html,x"));
-            assertFalse(rules.keepsStartedPage(null));
+            assertTrue(rules.keepsPage(DOMAIN_PAGE));
+            assertTrue(rules.keepsPage("about:blank"));
+            assertFalse(rules.keepsPage("about:blank#x"));
+            assertFalse(rules.keepsPage("about:srcdoc"));
+            assertFalse(rules.keepsPage("https://app.mirvo.example-api.example/"));
+            assertFalse(rules.keepsPage("https://evil.example/"));
+            assertFalse(rules.keepsPage("data:text/html,x"));
+            assertFalse(rules.keepsPage(null));
+        }
+
+        @Test
+        public void leavesForTheStartAddressNeverForAnotherOrigin() throws IOException {
+            ShellOriginRules rules = rulesOfCaseFile();
+            assertEquals(DOMAIN_PAGE, rules.addressToLeaveTo(DOMAIN_PAGE));
+            assertEquals("about:blank", rules.addressToLeaveTo(null));
+            assertEquals("about:blank", rules.addressToLeaveTo("https://evil.example/"));
+            assertEquals("about:blank", rules.addressToLeaveTo("https://app.mirvo.example-api.example/"));
+        }
+
+        @Test
+        public void neitherAnEmptyPageNorNoPageIsServed() throws IOException {
+            ShellOriginRules rules = rulesOfCaseFile();
+            for (String mainFrame : new String[] {"about:blank", null, ""}) {
+                assertFalse(rules.showsDomainPage(mainFrame));
+                assertFalse(rules.mayDownload(DOMAIN_FILE, mainFrame));
+            }
         }
 
         @Test
         public void namesTheDomainForThePlatformsOriginRules() throws IOException {
-            assertEquals("https://app.mirvo.example", rulesOfCaseFile().domain());
+            ShellOriginRules rules = rulesOfCaseFile();
+            assertEquals("https://app.mirvo.example", rules.domain());
+            assertEquals(ShellOriginRules.FOREIGN_PAGE_STOP + "(\"https://app.mirvo.example\");",
+                rules.foreignPageStopScript());
         }
     }
 }

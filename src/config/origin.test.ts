@@ -1,4 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { hostOf, readOriginSetting } from './origin';
+
+/** The case file the Android web view's rules are tested on (npm run test:jvm): data, not app code. */
+const sharedOrigins = (
+  JSON.parse(readFileSync(join(__dirname, '../session/navigationCases.json'), 'utf8')) as {
+    origins: { origin: string; accepted: boolean; why: string }[];
+  }
+).origins;
 
 const read = (value: string) =>
   readOriginSetting({ SHELL_DOMAIN: value }, 'SHELL_DOMAIN', 'unused');
@@ -42,6 +52,15 @@ describe('readOriginSetting', () => {
   ])('refuses %s', (_name, value, reason) => {
     expect(() => read(value)).toThrow(reason);
   });
+
+  // The Android web view's own rules must accept exactly these too.
+  it.each(sharedOrigins.map(({ origin, accepted, why }) => [why, origin, accepted] as const))(
+    '%s: %j accepted %s, as the web view rules decide',
+    (_why, origin, accepted) => {
+      if (accepted) expect(read(origin)).toBe(origin);
+      else expect(() => read(origin)).toThrow(`SHELL_DOMAIN="${origin}" is not a valid origin`);
+    },
+  );
 
   it('falls back to the default when the variable is unset or empty', () => {
     expect(readOriginSetting({}, 'SHELL_DOMAIN', 'https://a.example')).toBe('https://a.example');

@@ -3,11 +3,15 @@ import type { Services } from '../platform/services';
 import { NO_WEBVIEW_MESSAGE } from '../screens/messages';
 
 /**
- * Android's own start-up steps: the system web view must be there (else its error
- * message), then the SDK level goes to the log.
+ * Android's own start-up steps: the system web view must be there and have the features the
+ * app's web view needs (else the web view's error message, whose advice is the remedy for
+ * both), then the SDK level goes to the log.
  */
 export async function runDeviceChecks(services: Services): Promise<string | undefined> {
   if (!(await hasSystemWebView(services))) return NO_WEBVIEW_MESSAGE;
+  // Without the message listener the channel would reach every frame; without document-start
+  // scripts `Launch` would race the page. The web view offers neither then: fail closed here.
+  if ((await services.device.missingWebViewFeatures()).length > 0) return NO_WEBVIEW_MESSAGE;
   services.log.line(`========== ${await services.device.sdkLevel()}`);
   return undefined;
 }

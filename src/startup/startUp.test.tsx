@@ -157,6 +157,24 @@ const cases: Case[] = [
     outcome: 'shell',
     unhandled: os === 'android',
   },
+  // Without them the web view would offer its channel to every frame and run `Launch` late.
+  ...[
+    ['WEB_MESSAGE_LISTENER'],
+    ['DOCUMENT_START_SCRIPT'],
+    ['WEB_MESSAGE_LISTENER', 'DOCUMENT_START_SCRIPT'],
+  ].map((missing): Case => ({
+    name: `Android web view without ${missing.join(' and ')}: the web view error`,
+    options: { missingWebViewFeatures: async () => missing },
+    lines: { android: granted, ios: granted },
+    outcome: os === 'android' ? 'no-webview' : 'shell',
+  })),
+  {
+    name: 'the web view feature query fails: no screen, reported',
+    options: { missingWebViewFeatures: () => Promise.reject(new Error('no probe')) },
+    lines: { android: granted, ios: granted },
+    outcome: os === 'android' ? 'none' : 'shell',
+    unhandled: os === 'android',
+  },
   {
     name: 'the device information fails: no screen, reported',
     options: { sdkLevel: () => Promise.reject(new Error('no device info')) },
@@ -211,10 +229,25 @@ describe('start-up', () => {
       'animation:background',
       'immersive',
       `lookup:${HOST}`,
-      ...(os === 'android' ? ['installed:com.google.android.webview', 'sdkLevel'] : []),
+      ...(os === 'android'
+        ? ['installed:com.google.android.webview', 'webViewFeatures', 'sdkLevel']
+        : []),
       'appInfo',
     ]);
   });
+
+  (os === 'android' ? it : it.skip)(
+    'asks for the web view features only once a web view provider is there',
+    async () => {
+      const fake = createFakeServices({
+        installed: async () => false,
+        webViewPackage: async () => null,
+      });
+      await startUp(fake.services, HOST);
+      expect(fake.calls).not.toContain('webViewFeatures');
+      expect(shownOutcome(fake.roots)).toBe('no-webview');
+    },
+  );
 
   (os === 'android' ? it : it.skip)('logs the SDK level before the shell is shown', async () => {
     const fake = createFakeServices();

@@ -1,12 +1,8 @@
-import { Platform } from 'react-native';
-
 import type { DeviceInfo } from './types';
-import { currentWebViewPackage } from './webViewPackage';
 
+// iOS: one web view engine, which names no package and has every feature the app needs.
 export const device: DeviceInfo = {
-  sdkLevel: async () => {
-    if (Platform.OS !== 'android') throw new Error('The SDK level exists on Android only');
-    return Platform.Version;
-  },
-  currentWebViewPackage,
+  sdkLevel: () => Promise.reject(new Error('The SDK level exists on Android only')),
+  currentWebViewPackage: async () => null,
+  missingWebViewFeatures: async () => [],
 };

@@ -18,6 +18,7 @@ export interface FakeOptions {
   lookup?: (host: string) => Promise<ResolvedAddress[]>;
   installed?: (packageName: string) => Promise<boolean>;
   webViewPackage?: () => Promise<string | null>;
+  missingWebViewFeatures?: () => Promise<readonly string[]>;
   sdkLevel?: () => Promise<number>;
   version?: string;
   buildNumber?: string;
@@ -93,6 +94,12 @@ export function createFakeServices(options: FakeOptions = {}) {
       currentWebViewPackage: () => {
         calls.push('webViewPackage');
         return options.webViewPackage ? options.webViewPackage() : Promise.resolve(null);
+      },
+      missingWebViewFeatures: () => {
+        calls.push('webViewFeatures');
+        return options.missingWebViewFeatures
+          ? options.missingWebViewFeatures()
+          : Promise.resolve([]);
       },
     },
     appInfo: {

@@ -70,6 +70,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       onContentProcessDidTerminate={() => props.onGone()}
       webviewDebuggingEnabled={props.debuggingEnabled}
       allowsBackForwardNavigationGestures={false}
+      // iOS: a long press would preview a link and commit it to Safari, around the policy.
+      allowsLinkPreview={false}
+      // Android: no page gets the location (the library refuses the prompt natively too).
+      geolocationEnabled={false}
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
       // Only the hosted origin gets the camera and microphone, without asking again (iOS).

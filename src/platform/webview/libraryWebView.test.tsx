@@ -134,6 +134,14 @@ describe('over the library', () => {
     expect(onGone).toHaveBeenCalledTimes(1);
   });
 
+  it('turns off what would go around the policy: link previews and geolocation', () => {
+    render(<PlatformWebView {...props()} />);
+    expect(nativeView().props).toMatchObject({
+      allowsLinkPreview: false,
+      geolocationEnabled: false,
+    });
+  });
+
   it('asks the native side for new windows, so they come to the shell', () => {
     const onOpenWindow = jest.fn();
     render(<PlatformWebView {...props({ onOpenWindow })} />);

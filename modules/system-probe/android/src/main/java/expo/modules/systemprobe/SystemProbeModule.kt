@@ -1,6 +1,7 @@
 package expo.modules.systemprobe
 
 import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
@@ -12,6 +13,11 @@ import java.net.Inet6Address
 import java.net.InetAddress
 
 private const val LOOKUP_FAILED = "ERR_LOOKUP_FAILED"
+
+// What the app's web view cannot do without: without the message listener its channel would be
+// offered to every frame, without document-start scripts `Launch` would race the page.
+private val REQUIRED_WEBVIEW_FEATURES =
+  listOf(WebViewFeature.WEB_MESSAGE_LISTENER, WebViewFeature.DOCUMENT_START_SCRIPT)
 
 // The message is the resolver's own text, so JS can show it as it is.
 internal class LookupFailedException(cause: Throwable) :
@@ -44,6 +50,17 @@ class SystemProbeModule : Module() {
         WebViewCompat.getCurrentWebViewPackage(context)?.packageName
       } catch (e: Exception) {
         null
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    // A provider that cannot answer (missing or being updated) lacks them all: the app fails closed.
+    AsyncFunction<List<String>>("missingWebViewFeatures") {
+      REQUIRED_WEBVIEW_FEATURES.filter { feature ->
+        try {
+          !WebViewFeature.isFeatureSupported(feature)
+        } catch (e: Exception) {
+          true
+        }
       }
     }.runOnQueue(Queues.MAIN)
   }

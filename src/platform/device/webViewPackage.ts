@@ -1,5 +1,0 @@
-import { currentWebViewPackage as probeWebViewPackage } from '../../../modules/system-probe';
-
-export function currentWebViewPackage(): Promise<string | null> {
-  return probeWebViewPackage();
-}
