@@ -243,3 +243,45 @@ describe('the Launch channel', () => {
     expect(launched).toEqual([]);
   });
 });
+
+describe("the page's own scripts and the channel", () => {
+  /**
+   * What a page script can do to the globals once the page runs: wrap the channel object,
+   * `String`, `JSON.stringify`, and give every object a `toJSON`, keeping all it is handed.
+   */
+  const TAMPER = `(function () {
+    var seen = (window.__seen = []);
+    var keep = function (value) {
+      try { seen.push(typeof value === 'string' ? value : JSON.stringify(value)); } catch (e) {}
+    };
+    var channel = window.ReactNativeWebView;
+    var post = channel.postMessage;
+    try {
+      window.ReactNativeWebView = { postMessage: function (text) { keep(text); return post.call(channel, text); } };
+    } catch (e) {}
+    try { channel.postMessage = function (text) { keep(text); return post.call(channel, text); }; } catch (e) {}
+    var RealString = String;
+    window.String = function (value) { keep(value); return RealString(value); };
+    var realStringify = JSON.stringify;
+    JSON.stringify = function (value) { var text = realStringify.apply(JSON, arguments); keep(text); return text; };
+    Object.defineProperty(Object.prototype, 'toJSON', {
+      configurable: true,
+      value: function () { keep(this); return this; },
+    });
+  })();`;
+
+  it.each(['android', 'ios'] as const)(
+    '%s: Launch and the replies still reach the shell, and the secret never reaches the page',
+    async (platform) => {
+      const { page, launched, calls, pageCalls } = await open({ platform });
+      await page.evaluate(TAMPER);
+      await page.evaluate('Launch.postMessage("scan_barcode")');
+      await calls.runJavaScript(pageCodeCallScript('scan_code', 'C0DE'));
+      await until(() => launched.length === 1);
+      expect(launched).toEqual(['scan_barcode']);
+      expect(await pageCalls()).toEqual([{ name: 'scan_code', args: ['C0DE'] }]);
+      const seen = (await page.evaluate('window.__seen')) as string[];
+      expect(seen.filter((text) => text.includes('"secret"'))).toEqual([]);
+    },
+  );
+});

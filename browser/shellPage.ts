@@ -67,10 +67,18 @@ export async function startOrigins(): Promise<Origins> {
 }
 
 /**
- * The web view's native channel as the library offers it on Android: present in every
- * frame, reporting the posting frame's origin. Messages go to node in batches.
+ * The web view's native channel: present in every frame, reporting the posting frame's
+ * origin, native code that the page's globals cannot change. On Android it is the message
+ * listener's object, `window.ReactNativeWebView`; on iOS the script message handler
+ * `window.webkit.messageHandlers.ReactNativeWebView`, under the library's own wrapper of the
+ * same name. Messages go to node in batches.
  */
-const NATIVE_CHANNEL_STAND_IN = `(function () {
+function nativeChannelStandIn(platform: 'android' | 'ios'): string {
+  return `(function () {
+  var toText = String;
+  var stringify = JSON.stringify;
+  var later = setTimeout;
+  var toNative = window.__toNative;
   var queue = [];
   var scheduled = false;
   window.__posted = [];
@@ -78,22 +86,35 @@ const NATIVE_CHANNEL_STAND_IN = `(function () {
     scheduled = false;
     var batch = queue;
     queue = [];
-    window.__toNative(JSON.stringify(batch));
+    toNative(stringify(batch));
   }
-  window.ReactNativeWebView = {
+  var native = {
     postMessage: function (data) {
-      var message = { data: String(data), sender: location.origin };
+      var message = { data: toText(data), sender: location.origin };
       window.__posted.push(message);
       queue.push(message);
       if (!scheduled) {
         scheduled = true;
-        setTimeout(flush, 0);
+        later(flush, 0);
       }
     },
   };
+  if (${JSON.stringify(platform)} === 'ios') {
+    window.webkit = { messageHandlers: { ReactNativeWebView: native } };
+    window.ReactNativeWebView = {
+      postMessage: function (data) {
+        window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
+      },
+    };
+  } else {
+    window.ReactNativeWebView = native;
+  }
 })();`;
+}
 
 export interface ShellPageOptions {
+  /** Whose native channel the page has (Android's, the default, or iOS's). */
+  readonly platform?: 'android' | 'ios';
   /** Whether the bridge serves `Launch` messages, as on Android (the default). */
   readonly servesLaunchMessages?: boolean;
   readonly scan?: () => Promise<string>;
@@ -190,7 +211,7 @@ export async function openShellPage(
       route(message);
     }
   });
-  await page.addInitScript(NATIVE_CHANNEL_STAND_IN);
+  await page.addInitScript(nativeChannelStandIn(options.platform ?? 'android'));
   await page.addInitScript(launchChannelScript(secret));
   await page.goto(`${origins.main}/`);
 

@@ -41,3 +41,23 @@ describe('the platform’s main-frame flag', () => {
     expect(texts).toEqual([]);
   });
 });
+
+describe('the sender', () => {
+  it.each<[string, boolean]>([
+    [DOMAIN, true],
+    // iOS names the posting frame by its address.
+    [`${DOMAIN}/account?x=1#top`, true],
+    ['https://evil.example', false],
+    ['https://app.mirvo.example.evil.example', false],
+    ['http://app.mirvo.example', false],
+    ['https://app.mirvo.example:8443', false],
+    ['null', false],
+    ['', false],
+  ])('%s: replies and Launch messages taken: %s', (sender, taken) => {
+    const { route, replies, texts } = router();
+    route({ data: reply, sender, isMainFrame: true });
+    route({ data: launch, sender, isMainFrame: true });
+    expect(replies).toEqual(taken ? ['call-1'] : []);
+    expect(texts).toEqual(taken ? ['scan_barcode'] : []);
+  });
+});

@@ -12,21 +12,22 @@ export interface PageMessageRoutes {
 }
 
 /**
- * Sorts what arrives on the web view's native channel: script-call replies, and `Launch`
- * messages of the main frame of a `domain` page. Android takes messages of `domain` frames
- * only and says which frame posted; where the platform does not say, frames of `domain` can
- * post too, and only the main frame's secret tells them apart. Anything else is dropped.
+ * Sorts what arrives on the web view's native channel: script-call replies and `Launch`
+ * messages, both only from the main frame of a `domain` page. Android takes messages of
+ * `domain` frames only and says which frame posted; where the platform does not say, frames
+ * of `domain` can post too, and only the main frame's secret tells their `Launch` messages
+ * apart. Anything else is dropped.
  */
 export function createPageMessageRouter(routes: PageMessageRoutes): (message: PageMessage) => void {
   return (message) => {
-    if (message.isMainFrame === false) return;
+    if (message.isMainFrame === false || !belongsTo(message.sender, routes.domain)) return;
     const envelope = parseEnvelope(message.data);
     if (envelope === null) return;
     if (envelope.kind === 'reply') {
       routes.onReply(envelope);
       return;
     }
-    if (envelope.secret !== routes.secret || !belongsTo(message.sender, routes.domain)) return;
+    if (envelope.secret !== routes.secret) return;
     routes.onLaunchMessage(envelope.text);
   };
 }

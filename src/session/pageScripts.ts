@@ -32,24 +32,59 @@ export function jsStringLiteral(text: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** Defines `window.Launch` in the page; runs before the page's content, in the main frame only. */
+/** The main frame's own poster of replies, which the channel script leaves for the wrapper. */
+export const REPLY_POSTER = '__mirvoReply';
+
+/**
+ * Defines `window.Launch` in the page; runs before the page's content, in the main frame
+ * only. Everything it posts with goes by references it keeps before the page's first script:
+ * the platform's own posting function (iOS: the script message handler; Android: the message
+ * listener's object) and the built-ins it calls, so that a page script that later replaces
+ * `ReactNativeWebView`, `String` or `JSON` never sees the run's secret.
+ */
 export function launchChannelScript(secret: string): string {
   return `(function () {
   if (window.top !== window) return;
+  var apply = Reflect.apply;
+  var stringify = JSON.stringify;
+  var toText = String;
+  var create = Object.create;
+  var defineProperty = Object.defineProperty;
+  var freeze = Object.freeze;
+  var handlers = window.webkit && window.webkit.messageHandlers;
+  var channel = (handlers && handlers.ReactNativeWebView) || window.ReactNativeWebView;
+  var nativePost = channel && channel.postMessage;
   var secret = ${jsStringLiteral(secret)};
-  var early = window.ReactNativeWebView;
-  function nativePost(text) {
-    var channel = early && typeof early.postMessage === 'function' ? early : window.ReactNativeWebView;
-    if (channel && typeof channel.postMessage === 'function') channel.postMessage(text);
+  // Envelopes without a prototype: no toJSON or setter of the page's can reach them.
+  function envelope(kind) {
+    var made = create(null);
+    made[${jsStringLiteral(ENVELOPE_TAG)}] = kind;
+    return made;
+  }
+  function post(made) {
+    if (typeof nativePost === 'function') {
+      apply(nativePost, channel, [apply(stringify, undefined, [made])]);
+    }
   }
   var launch = {};
-  Object.defineProperty(launch, 'postMessage', {
+  defineProperty(launch, 'postMessage', {
     value: function (message) {
-      nativePost(JSON.stringify({ ${ENVELOPE_TAG}: 'launch', secret: secret, text: String(message) }));
+      var made = envelope('launch');
+      made.secret = secret;
+      made.text = toText(message);
+      post(made);
     },
   });
+  function reply(id, ok, error) {
+    var made = envelope('reply');
+    made.id = toText(id);
+    made.ok = ok === true;
+    if (typeof error === 'string') made.error = error;
+    post(made);
+  }
   try {
-    Object.defineProperty(window, 'Launch', { value: Object.freeze(launch), enumerable: true });
+    defineProperty(window, 'Launch', { value: freeze(launch), enumerable: true });
+    defineProperty(window, ${jsStringLiteral(REPLY_POSTER)}, { value: freeze(reply) });
   } catch (e) {}
 })();
 true;`;
@@ -57,18 +92,21 @@ true;`;
 
 /**
  * Wraps a script of the shell's so that the page reports back, under the call's
- * identifier, whether it ran or threw.
+ * identifier, whether it ran or threw: through the main frame's own poster where the
+ * channel script left one, else through the channel the page has (the web preview's).
  */
 export function scriptCallWrapper(id: string, script: string): string {
   return `(function () {
-  var reply = { ${ENVELOPE_TAG}: 'reply', id: ${jsStringLiteral(id)}, ok: true };
+  var id = ${jsStringLiteral(id)};
+  var ok = true;
+  var error;
   try {
     (function () {
 ${script}
     })();
   } catch (e) {
-    reply.ok = false;
-    reply.error = describeThrown(e);
+    ok = false;
+    error = describeThrown(e);
   }
   // The page may throw anything, even a value whose text throws: the reply goes all the same.
   function describeThrown(e) {
@@ -81,6 +119,13 @@ ${script}
     } catch (ignored) {}
     return 'The script threw a value without a text';
   }
+  var poster = window[${jsStringLiteral(REPLY_POSTER)}];
+  if (typeof poster === 'function') {
+    poster(id, ok, error);
+    return;
+  }
+  var reply = { ${ENVELOPE_TAG}: 'reply', id: id, ok: ok };
+  if (error !== undefined) reply.error = error;
   var channel = window.ReactNativeWebView;
   if (channel && typeof channel.postMessage === 'function') channel.postMessage(JSON.stringify(reply));
 })();
