@@ -125,6 +125,28 @@ describe('over the library', () => {
     expect(onLoadFailed.mock.calls).toEqual([[{ url: START, kind: 'network' }]]);
   });
 
+  it.each([
+    [
+      'an HTTP error status (the site answers 500)',
+      'onHttpError',
+      { statusCode: 500, description: 'Internal Server Error' },
+    ],
+    [
+      'a failed sub-resource or sub-frame',
+      'onLoadingSubResourceError',
+      { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    ],
+  ])('%s is no failure of the page', (_name, report, payload) => {
+    const onLoadFailed = jest.fn();
+    render(<PlatformWebView {...props({ onLoadFailed })} />);
+    act(() => {
+      nativeView().props[report]?.(event({ url: `${START}/img.png`, ...payload }));
+      nativeView().props.onLoadingFinish(event({ url: START }));
+    });
+    expect(onLoadFailed).not.toHaveBeenCalled();
+    expect(screen.queryByText(LIBRARY_PANEL)).toBeNull();
+  });
+
   // Android's web view reports its renderer gone; iOS's its content process ended.
   const gone = Platform.OS === 'android' ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
   it(`tells the shell when the web view is gone (${gone})`, () => {
