@@ -17,6 +17,7 @@ import { platformShell } from './platformShell';
 import { ScanSession, type ScanRequest } from './scanSession';
 import { ScriptCallError, ScriptCalls, type WebViewController } from './scriptCalls';
 import { api_domain, domain } from './settings';
+import { ReachedPages } from './reachedPages';
 import { composeStartUrl } from './startAddress';
 import { WebViewDeaths } from './webViewDeaths';
 
@@ -126,9 +127,8 @@ export function startShellSession({
   let shownAddress: string | undefined;
   /** An allowed new window, until the navigation that loads it comes back to the policy. */
   let openingWindow: string | undefined;
-  // Across web views: the last page of the site that loaded, and the one before it.
-  let reached: string | undefined;
-  let reachedBefore: string | undefined;
+  // Across web views: where a fresh one opens again.
+  const reached = new ReachedPages(domain);
   let connection: ConnectionKind | undefined;
   const deaths = new WebViewDeaths();
 
@@ -197,24 +197,19 @@ export function startShellSession({
   };
 
   const reportFailure = ({ url, kind }: LoadFailure) => {
-    if (reached === url) reached = reachedBefore;
+    reached.failed(url);
     // Whatever the platform says of it, a load that failed while the phone has no
     // connection failed for want of one.
     const effective = connection === 'none' ? 'network' : kind;
-    const retryAddress =
-      belongsTo(url, domain) && reached !== undefined ? url : (reached ?? startUrl);
+    // Before any page of the site loaded, it was the first load: the start address again.
+    const last = reached.last;
+    const retryAddress = last !== undefined && belongsTo(url, domain) ? url : (last ?? startUrl);
     setState({ ...state, failure: { kind: effective, retryAddress } });
-  };
-
-  const reachedSite = (url: string) => {
-    if (!belongsTo(url, domain) || url === reached) return;
-    reachedBefore = reached;
-    reached = url;
   };
 
   /** The web view is dead: a fresh one where the page was, unless it keeps dying. */
   const revive = () => {
-    const address = state.failure?.retryAddress ?? reached ?? startUrl;
+    const address = state.failure?.retryAddress ?? reached.last ?? startUrl;
     if (deaths.diedAgain(runtime.now())) {
       setState({ ...state, failure: { kind: 'page', retryAddress: address } });
       return;
@@ -255,7 +250,7 @@ export function startShellSession({
       onLoadFinished: (url) => {
         if (!live()) return;
         shownAddress = url;
-        reachedSite(url);
+        reached.reached(url);
         if (state.isLoading) setState({ ...state, isLoading: false });
       },
       onLoadFailed: (failure) => {
@@ -265,7 +260,7 @@ export function startShellSession({
         if (!live()) return;
         canGoBack = canGo;
         shownAddress = url;
-        if (state.failure === undefined) reachedSite(url);
+        if (state.failure === undefined) reached.reached(url);
       },
       onGone: () => {
         if (live()) revive();
