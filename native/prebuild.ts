@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** The bare template of the SDK the app is on (the registry here may lack its sdk tag). */
-export const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@56.0.9';
+export const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e-output']);
 
