@@ -3,7 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildOrigins } from './src/config/buildOrigins';
+import { isStoreBuild, readBuildOrigins } from './src/config/buildOrigins';
 
 /** The build number of local builds; EAS builds take theirs from EAS (see eas.json). */
 const BUILD_NUMBER = 1;
@@ -19,6 +19,30 @@ const MICROPHONE_USAGE =
   "Mirvo utilise le microphone lorsque vous enregistrez une vidéo ou un message dans l'application.";
 
 const { domain, apiDomain } = readBuildOrigins(process.env);
+
+/** Set by the development profile of eas.json, and for `expo run:*` (see the README). */
+const DEVELOPMENT_BUILD_VARIABLE = 'SHELL_DEVELOPMENT_BUILD';
+
+/**
+ * A build with the development client, which loads the app's code from Metro. Only such a
+ * build gets the client's URL scheme and plain http to the local network; a build made
+ * without the variable is a release build and carries neither.
+ */
+function isDevelopmentBuild(env: NodeJS.ProcessEnv): boolean {
+  const flag = env[DEVELOPMENT_BUILD_VARIABLE];
+  if (flag !== undefined && !['', '0', '1', 'false', 'true'].includes(flag)) {
+    throw new Error(`${DEVELOPMENT_BUILD_VARIABLE}="${flag}" must be 1 or 0 (or true or false).`);
+  }
+  const development = flag === '1' || flag === 'true';
+  if (development && isStoreBuild(env)) {
+    throw new Error(
+      `${DEVELOPMENT_BUILD_VARIABLE}=${flag} in a store build: a store build is a release build.`,
+    );
+  }
+  return development;
+}
+
+const developmentBuild = isDevelopmentBuild(process.env);
 
 /** Settings the app reads at run time; they are fixed when the app is built. */
 export interface ShellExtra {
@@ -51,6 +75,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSMicrophoneUsageDescription: MICROPHONE_USAGE,
       NSPhotoLibraryUsageDescription:
         "Mirvo accède à vos photos pour que vous puissiez les joindre dans l'application.",
+      // The template allows plain http to local addresses in every build. Release builds keep
+      // App Transport Security at its default; a development build loads its code from Metro
+      // on the local network, and its web view the preview's loopback origins.
+      NSAppTransportSecurity: developmentBuild
+        ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+        : { NSAllowsArbitraryLoads: false },
     },
   },
   android: {
@@ -84,6 +114,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'fr',
   },
   plugins: [
+    // The client's own URL scheme (exp+mirvo) lets Expo CLI open a development build on a
+    // server (QR code, terminal keys); a release build has no client to open.
+    ['expo-dev-client', { addGeneratedScheme: developmentBuild }],
     [
       // The overlay's logo at its size and place, on the colour of the overlay's gradient
       // there (halfway between #FFD688 and #EC560F), so that the launch screen flows into it.
