@@ -5,7 +5,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { isStoreBuild, readBuildOrigins } from './src/config/buildOrigins';
 
-/** The build number of local builds; EAS builds take theirs from EAS (see eas.json). */
+/**
+ * The build number the preview shows. The phones' build numbers are not written here: EAS
+ * keeps them (`cli.appVersionSource` `remote` in eas.json) and sets them in each EAS build;
+ * local builds keep the native template's 1.
+ */
 const BUILD_NUMBER = 1;
 
 /** Packages the app queries or starts; Android 11+ hides packages not declared here. */
@@ -56,13 +60,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Mirvo',
   slug: 'mirvo',
+  // The store version (Android's versionName, iOS's CFBundleShortVersionString): raised by hand
+  // before a release, as EAS counts the build numbers only.
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.brimcove.mirvo',
-    buildNumber: String(BUILD_NUMBER),
     // A phone app: on an iPad it runs as the iPhone app, in portrait (see the README).
     supportsTablet: false,
     config: { usesNonExemptEncryption: false },
@@ -85,7 +90,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.brimcove.mirvo',
-    versionCode: BUILD_NUMBER,
     adaptiveIcon: {
       backgroundColor: '#F5964B',
       foregroundImage: './assets/android-icon-foreground.png',

@@ -102,6 +102,15 @@ describe('the config each profile reads', () => {
     expect(read.stderr).toMatch(/SHELL_DOMAIN is the placeholder https:\/\/app\.mirvo\.example/);
   });
 
+  it('leaves the build numbers to EAS: the app config sets none', () => {
+    const config = JSON.parse(publicConfig({}).stdout) as {
+      ios?: { buildNumber?: string };
+      android?: { versionCode?: number };
+    };
+    expect(config.ios?.buildNumber).toBeUndefined();
+    expect(config.android?.versionCode).toBeUndefined();
+  });
+
   it('production embeds real origins once they are set', () => {
     const origins = {
       SHELL_DOMAIN: 'https://app.brimcove.fr',

@@ -142,6 +142,8 @@ describe('Android manifest', () => {
     const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId ['"]com\.brimcove\.mirvo['"]/);
     expect(gradle).toMatch(/versionName "1\.0\.0"/);
+    // The template's: EAS writes its own build number into each EAS build.
+    expect(gradle).toMatch(/versionCode 1\b/);
   });
 });
 
