@@ -3,10 +3,14 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildOrigins } from './src/config/buildOrigins';
+import { isDevelopmentBuild, readBuildOrigins } from './src/config/buildOrigins';
 import { APP_ID, COMPANION_PACKAGE, SYSTEM_WEBVIEW_PACKAGE } from './src/config/constants';
 
-/** The build number of local builds; EAS builds take theirs from EAS (see eas.json). */
+/**
+ * The build number the preview shows. The phones' build numbers are not written here: EAS
+ * keeps them (`cli.appVersionSource` `remote` in eas.json) and sets them in each EAS build;
+ * local builds keep the native template's 1.
+ */
 const BUILD_NUMBER = 1;
 
 // The camera plugin writes its own usage texts into Info.plist: it gets the app's French ones.
@@ -16,6 +20,9 @@ const MICROPHONE_USAGE =
   "Mirvo utilise le microphone lorsque vous enregistrez une vidéo ou un message dans l'application.";
 
 const { domain, apiDomain } = readBuildOrigins(process.env);
+
+// Only a development build gets the client's URL scheme and plain http to the local network.
+const developmentBuild = isDevelopmentBuild(process.env);
 
 /** Settings the app reads at run time; they are fixed when the app is built. */
 export interface ShellExtra {
@@ -29,13 +36,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Mirvo',
   slug: 'mirvo',
+  // The store version (Android's versionName, iOS's CFBundleShortVersionString): raised by hand
+  // before a release, as EAS counts the build numbers only.
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: APP_ID,
-    buildNumber: String(BUILD_NUMBER),
     // A phone app: on an iPad it runs as the iPhone app, in portrait (see the README).
     supportsTablet: false,
     config: { usesNonExemptEncryption: false },
@@ -48,11 +56,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSMicrophoneUsageDescription: MICROPHONE_USAGE,
       NSPhotoLibraryUsageDescription:
         "Mirvo accède à vos photos pour que vous puissiez les joindre dans l'application.",
+      // The template allows plain http to local addresses in every build. Release builds keep
+      // App Transport Security at its default; a development build loads its code from Metro
+      // on the local network, and its web view the preview's loopback origins.
+      NSAppTransportSecurity: developmentBuild
+        ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+        : { NSAllowsArbitraryLoads: false },
     },
   },
   android: {
     package: APP_ID,
-    versionCode: BUILD_NUMBER,
     adaptiveIcon: {
       backgroundColor: '#F5964B',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -81,6 +94,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'fr',
   },
   plugins: [
+    // The client's own URL scheme (exp+mirvo) lets Expo CLI open a development build on a
+    // server (QR code, terminal keys); a release build has no client to open.
+    ['expo-dev-client', { addGeneratedScheme: developmentBuild }],
     [
       // The overlay's logo at its size and place, on the colour of the overlay's gradient
       // there (halfway between #FFD688 and #EC560F), so that the launch screen flows into it.

@@ -7,10 +7,26 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
+    // TypeScript already checks these for its files (`npm run typecheck`), and they are the
+    // slow ones: each parses every module imported. The JavaScript files keep them. The import
+    // rules left look into the app's own modules only, not into the packages'.
+    files: ['**/*.{ts,tsx}'],
+    settings: { 'import/ignore': ['node_modules'] },
+    rules: {
+      'import/default': 'off',
+      'import/export': 'off',
+      'import/named': 'off',
+      'import/namespace': 'off',
+      'import/no-named-as-default-member': 'off',
+      'import/no-unresolved': 'off',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // The app's modules form no circle; adapters know nothing of the app's screens.
-      'import/no-cycle': 'error',
+      // Packages cannot import the app back: no need to follow them.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
         {

@@ -1,4 +1,19 @@
+const { availableParallelism, loadavg } = require('node:os');
+
 const nodeProject = require('./jest/nodeProject');
+
+/**
+ * Jest's default, a worker per core but one, counts the cores other work is already using. On
+ * a busy machine every worker then transforms the same modules from a cold cache at a fraction
+ * of a core, and the first test of a suite, which loads React Native's renderer, can outlast its
+ * time-out. So: the cores the last minute's load left free, at least two (`--maxWorkers` still
+ * overrides it).
+ */
+function workersForThisMachine() {
+  const cores = availableParallelism();
+  const free = Math.floor(cores - loadavg()[0]);
+  return Math.max(2, Math.min(cores - 1, free));
+}
 
 /** Every app suite runs once as iOS and once as Android. */
 const shared = {
@@ -17,7 +32,9 @@ const shared = {
 };
 
 module.exports = {
-  // A cold run transforms every module first; on a loaded machine the first test of a suite waits for that.
+  maxWorkers: workersForThisMachine(),
+  // A suite's first test still carries the cold transform of what it loads lazily: room for that,
+  // and a test that hangs still fails.
   testTimeout: 20_000,
   projects: [
     { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },

@@ -23,6 +23,7 @@ function cleanEnv(): NodeJS.ProcessEnv {
     'SHELL_DOMAIN',
     'SHELL_API_DOMAIN',
     'SHELL_STORE_BUILD',
+    'SHELL_DEVELOPMENT_BUILD',
     'EAS_BUILD_PROFILE',
   ]) {
     delete env[name];
@@ -63,6 +64,17 @@ describe('eas.json', () => {
     if (name !== 'development') expect(eas.build[name]?.developmentClient).toBeFalsy();
   });
 
+  // The client's URL scheme and plain http to the local network follow this variable.
+  it.each(Object.keys(eas.build))(
+    '%s is marked a development build exactly when it has the development client',
+    (name) => {
+      const profile = eas.build[name];
+      expect(profile?.env?.SHELL_DEVELOPMENT_BUILD === '1').toBe(
+        profile?.developmentClient === true,
+      );
+    },
+  );
+
   it.each(Object.keys(eas.build))('sets both origins for %s', (name) => {
     expect(eas.build[name]?.env).toEqual(
       expect.objectContaining({
@@ -90,6 +102,15 @@ describe('the config each profile reads', () => {
     expect(read.stderr).toMatch(/SHELL_DOMAIN is the placeholder https:\/\/app\.mirvo\.example/);
   });
 
+  it('leaves the build numbers to EAS: the app config sets none', () => {
+    const config = JSON.parse(publicConfig({}).stdout) as {
+      ios?: { buildNumber?: string };
+      android?: { versionCode?: number };
+    };
+    expect(config.ios?.buildNumber).toBeUndefined();
+    expect(config.android?.versionCode).toBeUndefined();
+  });
+
   it('production embeds real origins once they are set', () => {
     const origins = {
       SHELL_DOMAIN: 'https://app.brimcove.fr',
@@ -101,6 +122,28 @@ describe('the config each profile reads', () => {
       domain: origins.SHELL_DOMAIN,
       apiDomain: origins.SHELL_API_DOMAIN,
     });
+  });
+
+  it.each([
+    [
+      'a development flag that is no flag',
+      { SHELL_DEVELOPMENT_BUILD: 'yes' },
+      /SHELL_DEVELOPMENT_BUILD="yes" must be 1 or 0/,
+    ],
+    [
+      'a store build marked as a development build',
+      {
+        ...eas.build.production?.env,
+        SHELL_DOMAIN: 'https://app.brimcove.fr',
+        SHELL_API_DOMAIN: 'https://api.brimcove.fr',
+        SHELL_DEVELOPMENT_BUILD: '1',
+      },
+      /SHELL_DEVELOPMENT_BUILD=1 in a store build/,
+    ],
+  ])('refuses %s', (_what, vars, message) => {
+    const read = publicConfig(vars);
+    expect(read.status).not.toBe(0);
+    expect(read.stderr).toMatch(message);
   });
 
   it('a store build without the variables fails, naming the first one', () => {

@@ -7,6 +7,7 @@ import { PREBUILD_LOG, prebuildIntoTemporaryCopy, removeCopy } from './prebuild'
 
 const root = join(__dirname, '..');
 // Not the defaults, so the check sees that the build's own origins reach the web view.
+// Without SHELL_DEVELOPMENT_BUILD: what the preview and production profiles build.
 const BUILD_ENV = {
   SHELL_DOMAIN: 'https://shell.check.example',
   SHELL_API_DOMAIN: 'https://api.shell.check.example',
@@ -16,13 +17,35 @@ let manifest: string;
 let infoPlist: Record<string, unknown>;
 let podfile: string;
 
-beforeAll(() => {
-  copy = prebuildIntoTemporaryCopy(root, BUILD_ENV);
-  manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  infoPlist = plist.parse(readFileSync(join(copy, 'ios/Mirvo/Info.plist'), 'utf8')) as Record<
+function readManifest(folder: string): string {
+  return readFileSync(join(folder, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+}
+
+function readInfoPlist(folder: string): Record<string, unknown> {
+  return plist.parse(readFileSync(join(folder, 'ios/Mirvo/Info.plist'), 'utf8')) as Record<
     string,
     unknown
   >;
+}
+
+/** The URL schemes the app's activities open on Android. */
+function androidSchemes(xml: string): string[] {
+  const activities = xml.match(/<activity [\s\S]*?<\/activity>/g) ?? [];
+  return activities.flatMap((activity) =>
+    [...activity.matchAll(/<data [^>]*android:scheme="([^"]+)"/g)].map((match) => match[1] ?? ''),
+  );
+}
+
+/** The URL schemes the app registers on iOS. */
+function iosSchemes(plistData: Record<string, unknown>): string[] {
+  const types = (plistData.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+  return types.flatMap((type) => type.CFBundleURLSchemes ?? []);
+}
+
+beforeAll(() => {
+  copy = prebuildIntoTemporaryCopy(root, BUILD_ENV);
+  manifest = readManifest(copy);
+  infoPlist = readInfoPlist(copy);
   podfile = readFileSync(join(copy, 'ios/Podfile'), 'utf8');
 });
 
@@ -119,6 +142,8 @@ describe('Android manifest', () => {
     const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId ['"]com\.brimcove\.mirvo['"]/);
     expect(gradle).toMatch(/versionName "1\.0\.0"/);
+    // The template's: EAS writes its own build number into each EAS build.
+    expect(gradle).toMatch(/versionCode 1\b/);
   });
 });
 
@@ -133,9 +158,8 @@ describe('iOS Info.plist', () => {
     expect(text).toMatch(/^Mirvo (utilise|accède)/);
   });
 
-  it('keeps App Transport Security at its default: no arbitrary loads', () => {
-    const ats = infoPlist.NSAppTransportSecurity as Record<string, unknown> | undefined;
-    expect(ats?.NSAllowsArbitraryLoads ?? false).toBe(false);
+  it('keeps App Transport Security at its default: no arbitrary loads, no local networking', () => {
+    expect(infoPlist.NSAppTransportSecurity ?? {}).toEqual({ NSAllowsArbitraryLoads: false });
   });
 
   it('has French as its development region and only localization', () => {
@@ -185,6 +209,57 @@ describe('iOS Info.plist', () => {
     expect(setup).toMatch(/'Camera'/);
     expect(setup).toMatch(/'Microphone'/);
     expect(setup).toMatch(/'PhotoLibrary'/);
+  });
+});
+
+describe('a release build', () => {
+  it('opens no development client link on Android (exp+)', () => {
+    expect(androidSchemes(manifest)).toEqual([]);
+    expect(manifest).not.toContain('exp+');
+  });
+
+  it('registers no development client URL scheme on iOS (exp+)', () => {
+    expect(iosSchemes(infoPlist)).toEqual(['com.brimcove.mirvo']);
+  });
+});
+
+describe('a development build (the development profile of eas.json)', () => {
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+    build: { development: { env: Record<string, string> } };
+  };
+  let devCopy: string;
+  let devManifest: string;
+  let devInfoPlist: Record<string, unknown>;
+
+  beforeAll(() => {
+    devCopy = prebuildIntoTemporaryCopy(root, eas.build.development.env);
+    devManifest = readManifest(devCopy);
+    devInfoPlist = readInfoPlist(devCopy);
+  });
+
+  afterAll(() => removeCopy(devCopy));
+
+  it('opens the development client link on Android', () => {
+    expect(androidSchemes(devManifest)).toEqual(['exp+mirvo']);
+  });
+
+  it('registers the development client URL scheme on iOS', () => {
+    expect(iosSchemes(devInfoPlist)).toEqual(['com.brimcove.mirvo', 'exp+mirvo']);
+  });
+
+  it('reaches Metro and the loopback origins over plain http, and nothing else', () => {
+    expect(devInfoPlist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
+
+  it('differs from a release build in these settings only', () => {
+    const withoutDevelopment = (data: Record<string, unknown>) => {
+      const { NSAppTransportSecurity: _ats, CFBundleURLTypes: _types, ...rest } = data;
+      return rest;
+    };
+    expect(withoutDevelopment(devInfoPlist)).toEqual(withoutDevelopment(infoPlist));
   });
 });
 

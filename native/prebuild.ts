@@ -3,9 +3,6 @@ import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** The bare template of the SDK the app is on (the registry here may lack its sdk tag). */
-export const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@56.0.9';
-
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e-output']);
 
 /** What `expo prebuild` printed (warnings included), kept in the copy under this name. */
@@ -22,11 +19,11 @@ export function prebuildIntoTemporaryCopy(root: string, env: Record<string, stri
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  const run = spawnSync(
-    'npx',
-    ['expo', 'prebuild', '--no-install', '--clean', '--template', PREBUILD_TEMPLATE],
-    { cwd: copy, env: { ...process.env, CI: '1', ...env }, encoding: 'utf8' },
-  );
+  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: copy,
+    env: { ...process.env, CI: '1', ...env },
+    encoding: 'utf8',
+  });
   const log = `${run.stdout ?? ''}${run.stderr ?? ''}`;
   if (run.status !== 0) {
     rmSync(copy, { recursive: true, force: true });

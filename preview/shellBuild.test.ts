@@ -1,43 +1,61 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildKey, type ShellBuildOptions } from './shellBuild';
+import {
+  buildKey,
+  ensureShellBuild,
+  expoBuildSteps,
+  metroCacheKey,
+  type BuildSteps,
+  type ShellBuildOptions,
+} from './shellBuild';
+
+const ORIGINS = { domain: 'http://127.0.0.1:8091', apiDomain: 'http://127.0.0.1:8092' };
+
+let root: string;
+let options: ShellBuildOptions;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'mirvo-build-key-'));
+  await mkdir(join(root, 'src', 'webview'), { recursive: true });
+  await writeFile(join(root, 'app.config.ts'), 'export default {};');
+  await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 1;');
+  options = { projectRoot: root, cacheDir: join(root, '.preview-cache'), ...ORIGINS };
+});
+
+afterEach(() => rm(root, { recursive: true, force: true }));
+
+/** Runs `change` with these variables in the environment, then puts it back as it was. */
+async function withEnv<T>(vars: Record<string, string>, change: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(Object.keys(vars).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, vars);
+  try {
+    return await change();
+  } finally {
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
 
 describe('buildKey', () => {
-  let root: string;
-  let options: ShellBuildOptions;
-
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'mirvo-build-key-'));
-    await mkdir(join(root, 'src', 'webview'), { recursive: true });
-    await writeFile(join(root, 'app.config.ts'), 'export default {};');
-    await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 1;');
-    options = {
-      projectRoot: root,
-      cacheDir: join(root, '.preview-cache'),
-      domain: 'http://127.0.0.1:8091',
-      apiDomain: 'http://127.0.0.1:8092',
-    };
-  });
-
-  afterEach(() => rm(root, { recursive: true, force: true }));
-
   it('stays the same while nothing the build reads changes', async () => {
     const first = await buildKey(options);
     await writeFile(join(root, 'src', 'webview', 'Webview.test.tsx'), 'it("x", () => {});');
     await mkdir(join(root, 'e2e'));
     await writeFile(join(root, 'e2e', 'a.test.ts'), '');
     await writeFile(join(root, 'README.md'), '# Mirvo');
-    expect(await buildKey(options)).toBe(first);
+    expect(await withEnv({ PREVIEW_PORT: '9000' }, () => buildKey(options))).toBe(first);
   });
 
-  it.each<[string, (o: ShellBuildOptions) => Promise<ShellBuildOptions>]>([
+  it.each<[string, (o: ShellBuildOptions) => Promise<string>]>([
     [
       'a source file',
       async (o) => {
         await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
-        return o;
+        return buildKey(o);
       },
     ],
     [
@@ -45,13 +63,186 @@ describe('buildKey', () => {
       async (o) => {
         await mkdir(join(root, 'assets'));
         await writeFile(join(root, 'assets', 'logo.png'), 'png');
-        return o;
+        return buildKey(o);
       },
     ],
-    ['domain', async (o) => ({ ...o, domain: 'http://127.0.0.1:9000' })],
-    ['api_domain', async (o) => ({ ...o, apiDomain: 'http://127.0.0.1:9001' })],
+    [
+      'the minifier the build runs',
+      async (o) => {
+        await mkdir(join(root, 'preview'));
+        await writeFile(join(root, 'preview', 'cachedMinifier.js'), 'module.exports = 1;');
+        return buildKey(o);
+      },
+    ],
+    ['domain', (o) => buildKey({ ...o, domain: 'http://127.0.0.1:9000' })],
+    ['api_domain', (o) => buildKey({ ...o, apiDomain: 'http://127.0.0.1:9001' })],
+    ['an EXPO_PUBLIC_ variable', (o) => withEnv({ EXPO_PUBLIC_FLAG: 'on' }, () => buildKey(o))],
   ])('changes with %s', async (_what, change) => {
     const before = await buildKey(options);
-    expect(await buildKey(await change(options))).not.toBe(before);
+    expect(await change(options)).not.toBe(before);
+  });
+});
+
+describe('metroCacheKey', () => {
+  const config = (extra: object = {}, version = '1.0.0') =>
+    JSON.stringify({ name: 'Mirvo', version, extra: { ...ORIGINS, buildNumber: '1', ...extra } });
+
+  it('is the same for the same inlined config, whatever else the environment holds', () => {
+    expect(metroCacheKey(config(), { PATH: '/bin', PREVIEW_PORT: '0', CI: '1' })).toBe(
+      metroCacheKey(config(), { PATH: '/usr/bin' }),
+    );
+  });
+
+  // Each of these is inlined into a transformed file that Metro would otherwise take as it is.
+  it.each<[string, string, Record<string, string>]>([
+    ["the app config's domain", config({ domain: 'http://127.0.0.1:9000' }), {}],
+    ["the app config's API domain", config({ apiDomain: 'https://api.mirvo.invalid' }), {}],
+    ["the app config's version", config({}, '1.0.1'), {}],
+    ['an EXPO_PUBLIC_ variable', config(), { EXPO_PUBLIC_API_KEY: 'a' }],
+    ['a manifest given whole', config(), { APP_MANIFEST: '{}' }],
+    ['NODE_ENV', config(), { NODE_ENV: 'development' }],
+    ['BABEL_ENV', config(), { BABEL_ENV: 'test' }],
+  ])('changes with %s', (_what, changedConfig, env) => {
+    expect(metroCacheKey(changedConfig, env)).not.toBe(metroCacheKey(config(), {}));
+  });
+
+  it('takes the origins from the config Expo reads, as the build inlines them', async () => {
+    const read = (domain: string) =>
+      expoBuildSteps.readPublicConfig(process.cwd(), {
+        ...process.env,
+        SHELL_DOMAIN: domain,
+        SHELL_API_DOMAIN: ORIGINS.apiDomain,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      });
+    const [first, other] = await Promise.all([read(ORIGINS.domain), read('http://127.0.0.1:9000')]);
+    expect(JSON.parse(first)).toMatchObject({ extra: ORIGINS });
+    expect(metroCacheKey(first, {})).not.toBe(metroCacheKey(other, {}));
+  }, 60_000);
+});
+
+describe('ensureShellBuild', () => {
+  interface Run {
+    readonly env: NodeJS.ProcessEnv;
+  }
+
+  /** An export that writes a page naming the build's origin, as Expo would print it. */
+  function fakeSteps(runs: Run[], fail = false): BuildSteps {
+    return {
+      async readPublicConfig(projectRoot, env) {
+        const appConfig = await readFile(join(projectRoot, 'app.config.ts'), 'utf8');
+        return JSON.stringify({ appConfig, extra: { domain: env.SHELL_DOMAIN } });
+      },
+      async exportWeb(_projectRoot, outputDir, env, line) {
+        runs.push({ env });
+        line('Starting Metro Bundler');
+        if (fail) throw new Error('expo export --platform web failed (exit 1):\nSyntaxError');
+        await mkdir(outputDir, { recursive: true });
+        await writeFile(join(outputDir, 'index.html'), `<p>${env.SHELL_DOMAIN ?? ''}</p>`);
+        line('Web Bundled 1234ms index.ts (567 modules)');
+      },
+    };
+  }
+
+  async function build(runs: Run[], notes: string[], changes: Partial<ShellBuildOptions> = {}) {
+    return ensureShellBuild({
+      ...options,
+      ...changes,
+      steps: fakeSteps(runs),
+      note: (text) => notes.push(text),
+    });
+  }
+
+  it('builds once, saying why and how far it is, then takes the build from the cache', async () => {
+    const runs: Run[] = [];
+    const notes: string[] = [];
+    const first = await build(runs, notes);
+    expect(first.fromCache).toBe(false);
+    expect(await readFile(join(first.dir, 'index.html'), 'utf8')).toBe(`<p>${ORIGINS.domain}</p>`);
+    expect(notes[0]).toBe('Building the shell for the web (first build)…');
+    expect(notes.slice(1).map((note) => note.replace(/^ +\d+\.\d s {2}/, ''))).toEqual([
+      'reading the app config',
+      'starting Metro',
+      'bundling: transforming and minifying the modules',
+      'bundled 567 modules in 1.2 s',
+      'writing the files',
+      'compressing',
+      'built',
+    ]);
+
+    const again = await build(runs, notes);
+    expect(again).toEqual({ dir: first.dir, fromCache: true });
+    expect(runs).toHaveLength(1);
+  });
+
+  it('rebuilds a source change on the same Metro cache, a variable change on its own', async () => {
+    const runs: Run[] = [];
+    const notes: string[] = [];
+    await build(runs, notes);
+    await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
+    await build(runs, notes);
+    const other = await build(runs, notes, { domain: 'http://127.0.0.1:9000' });
+    const headlines = notes.filter((note) => note.startsWith('Building'));
+    expect(headlines).toEqual([
+      'Building the shell for the web (first build)…',
+      'Building the shell for the web (sources changed)…',
+      'Building the shell for the web (variable changed: SHELL_DOMAIN)…',
+    ]);
+    const [cold, edited, otherOrigin] = runs.map((run) => run.env);
+    expect(edited?.TMPDIR).toBe(cold?.TMPDIR);
+    expect(otherOrigin?.TMPDIR).not.toBe(cold?.TMPDIR);
+    // The minifier's results depend on nothing but their input: one store for all.
+    expect(new Set(runs.map((run) => run.env.MIRVO_MINIFY_CACHE)).size).toBe(1);
+    expect(await readFile(join(other.dir, 'index.html'), 'utf8')).toBe(
+      '<p>http://127.0.0.1:9000</p>',
+    );
+
+    const back = await build(runs, notes);
+    expect(back.fromCache).toBe(true);
+  });
+
+  it('names each variable that changed, EXPO_PUBLIC_ ones included', async () => {
+    const runs: Run[] = [];
+    const notes: string[] = [];
+    await build(runs, notes);
+    await withEnv({ EXPO_PUBLIC_FLAG: 'on' }, () =>
+      build(runs, notes, { apiDomain: 'https://api.mirvo.invalid' }),
+    );
+    expect(notes.filter((note) => note.startsWith('Building')).at(-1)).toBe(
+      'Building the shell for the web (variable changed: EXPO_PUBLIC_FLAG, SHELL_API_DOMAIN)…',
+    );
+  });
+
+  it('gives a change of the app config a Metro cache of its own', async () => {
+    const runs: Run[] = [];
+    await build(runs, []);
+    await writeFile(join(root, 'app.config.ts'), 'export default { version: "1.0.1" };');
+    await build(runs, []);
+    expect(runs[1]?.env.TMPDIR).not.toBe(runs[0]?.env.TMPDIR);
+  });
+
+  it('keeps no build of a failed export, and tries again at the next start', async () => {
+    const runs: Run[] = [];
+    await expect(ensureShellBuild({ ...options, steps: fakeSteps(runs, true) })).rejects.toThrow(
+      /expo export --platform web failed/,
+    );
+    const left = await readdir(options.cacheDir);
+    expect(left.filter((name) => /^[0-9a-f]{64}/.test(name))).toEqual([]);
+    expect((await build(runs, [])).fromCache).toBe(false);
+  });
+
+  it('keeps the four most recent builds and the three most recent Metro caches', async () => {
+    const runs: Run[] = [];
+    for (const port of [9001, 9002, 9003, 9004, 9005]) {
+      await build(runs, [], { domain: `http://127.0.0.1:${port}` });
+    }
+    const names = await readdir(options.cacheDir);
+    expect(names.filter((name) => /^[0-9a-f]{64}$/.test(name))).toHaveLength(4);
+    expect(names.filter((name) => /^[0-9a-f]{64}\.json$/.test(name))).toHaveLength(4);
+    expect(await readdir(join(options.cacheDir, 'metro'))).toHaveLength(3);
+    const newest = runs.at(-1)?.env.TMPDIR ?? '';
+    expect(await readdir(join(options.cacheDir, 'metro'))).toContain(
+      newest.split('/').at(-1) ?? '',
+    );
   });
 });

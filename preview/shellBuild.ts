@@ -1,21 +1,11 @@
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import {
-  mkdir,
-  mkdtemp,
-  readdir,
-  readFile,
-  rename,
-  rm,
-  stat,
-  utimes,
-  writeFile,
-} from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { CACHE_VARIABLE as MINIFY_CACHE_VARIABLE } from './cachedMinifier';
 import { COMPRESSIBLE } from './staticFiles';
 
 /** What goes into the web build; a change to any of these (tests aside) builds again. */
@@ -24,6 +14,7 @@ const SOURCE_ROOTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'preview/cachedMinifier.js',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
@@ -39,6 +30,35 @@ const BUILD_NAME = /^[0-9a-f]{64}$/;
 const PARTIAL_NAME = /^[0-9a-f]{64}\.partial-/;
 const KEPT_BUILDS = 4;
 
+const METRO_DIR = 'metro';
+const METRO_NAME = /^[0-9a-f]{64}$/;
+const KEPT_METRO_CACHES = 3;
+const MINIFIED_DIR = 'minified';
+const MINIFIED_KEPT_MS = 14 * 24 * 60 * 60 * 1000;
+/** A line of progress while Metro bundles, which it does without a word when not on a terminal. */
+const BUNDLING_PULSE_MS = 15_000;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** What each finished build was made from, beside it: `<key>.json`. */
+interface BuildRecord {
+  readonly sources: string;
+  readonly variables: Readonly<Record<string, string>>;
+}
+
+/** The two steps that run Expo; stand-ins in tests. */
+export interface BuildSteps {
+  /** The public app config as `expo config --type public --json` prints it for this environment. */
+  readPublicConfig(projectRoot: string, env: NodeJS.ProcessEnv): Promise<string>;
+  /** `expo export --platform web` into `outputDir`; each line it prints goes to `line`. */
+  exportWeb(
+    projectRoot: string,
+    outputDir: string,
+    env: NodeJS.ProcessEnv,
+    line: (text: string) => void,
+  ): Promise<void>;
+}
+
 export interface ShellBuildOptions {
   readonly projectRoot: string;
   readonly cacheDir: string;
@@ -47,6 +67,7 @@ export interface ShellBuildOptions {
   readonly apiDomain: string;
   /** Progress notes for the person waiting. */
   readonly note?: (text: string) => void;
+  readonly steps?: BuildSteps;
 }
 
 export interface ShellBuild {
@@ -54,53 +75,102 @@ export interface ShellBuild {
   readonly fromCache: boolean;
 }
 
-/** The shell exported for the web, from the cache when nothing it is built from has changed. */
+/**
+ * The shell exported for the web, from the cache when nothing it is built from has changed.
+ * A build reuses Metro's transform cache of the earlier builds made with the same inlined
+ * config (see `metroCacheKey`), and the minifier's results of every earlier build.
+ */
 export async function ensureShellBuild(options: ShellBuildOptions): Promise<ShellBuild> {
-  await mkdir(options.cacheDir, { recursive: true });
-  const key = await buildKey(options);
-  const dir = join(options.cacheDir, key);
+  const { projectRoot, cacheDir } = options;
+  const steps = options.steps ?? expoBuildSteps;
+  await mkdir(cacheDir, { recursive: true });
+  const sources = await sourcesKey(projectRoot);
+  const variables = buildVariables(options, process.env);
+  const key = keyOf(sources, variables);
+  const dir = join(cacheDir, key);
   if (await isBuild(dir)) {
     const now = new Date();
     await utimes(dir, now, now);
     return { dir, fromCache: true };
   }
-  options.note?.('Building the shell for the web (first start, or its sources changed)…');
+  const note = options.note ?? (() => undefined);
+  note(`Building the shell for the web (${await buildReason(cacheDir, sources, variables)})…`);
+  const stage = stageNotes(note);
   // Built aside and moved in whole, so that a stopped build never passes for a finished one.
   const partial = `${dir}.partial-${process.pid}-${randomBytes(4).toString('hex')}`;
-  const metroTmp = await mkdtemp(join(tmpdir(), 'mirvo-preview-metro-'));
   try {
-    await exportWeb(options, partial, metroTmp);
+    const env = exportEnv(options);
+    stage('reading the app config');
+    const metroTmp = join(
+      cacheDir,
+      METRO_DIR,
+      metroCacheKey(await steps.readPublicConfig(projectRoot, env), env),
+    );
+    await mkdir(metroTmp, { recursive: true });
+    const now = new Date();
+    await utimes(metroTmp, now, now);
+    const minified = join(cacheDir, MINIFIED_DIR);
+    await exportWithProgress(
+      steps,
+      projectRoot,
+      partial,
+      // Metro keeps its caches under TMPDIR.
+      { ...env, TMPDIR: metroTmp, [MINIFY_CACHE_VARIABLE]: minified },
+      stage,
+    );
     if (!(await isBuild(partial))) throw new Error('expo export wrote no index.html');
+    stage('compressing');
     await precompress(partial);
+    const record: BuildRecord = { sources, variables };
+    await writeFile(`${dir}.json`, `${JSON.stringify(record)}\n`);
     await rename(partial, dir).catch(async (error: unknown) => {
       // Another start built the same sources meanwhile: keep that one.
       if (!(await isBuild(dir))) throw error;
     });
   } finally {
     await rm(partial, { recursive: true, force: true });
-    await rm(metroTmp, { recursive: true, force: true });
   }
-  await pruneBuilds(options.cacheDir);
+  await pruneCache(cacheDir);
+  stage('built');
   return { dir, fromCache: false };
 }
 
-/** A hash of the build's inputs: the source files' paths and contents, and the settings. */
-export async function buildKey({
-  projectRoot,
-  domain,
-  apiDomain,
-}: ShellBuildOptions): Promise<string> {
+/**
+ * The values a build inlines that do not come from its files: the origins (into the app
+ * config's `extra`), the EXPO_PUBLIC_ variables, and what else Expo's Babel preset reads.
+ */
+export function buildVariables(
+  { domain, apiDomain }: Pick<ShellBuildOptions, 'domain' | 'apiDomain'>,
+  env: Env,
+): Record<string, string> {
+  return { SHELL_DOMAIN: domain, SHELL_API_DOMAIN: apiDomain, ...inlinedEnv(env) };
+}
+
+const INLINED_NAMES = new Set(['APP_MANIFEST', 'BABEL_ENV', 'NODE_ENV']);
+
+function inlinedEnv(env: Env): Record<string, string> {
+  const entries = Object.entries(env).filter(
+    (entry): entry is [string, string] =>
+      entry[1] !== undefined &&
+      (entry[0].startsWith('EXPO_PUBLIC_') || INLINED_NAMES.has(entry[0])),
+  );
+  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return Object.fromEntries(entries);
+}
+
+/** A hash of the build's inputs: the source files' paths and contents, and the variables. */
+export async function buildKey(options: ShellBuildOptions): Promise<string> {
+  return keyOf(await sourcesKey(options.projectRoot), buildVariables(options, process.env));
+}
+
+function keyOf(sources: string, variables: Readonly<Record<string, string>>): string {
+  return createHash('sha256')
+    .update(`mirvo-web-shell 4\n${JSON.stringify({ sources, variables, node: process.version })}`)
+    .digest('hex');
+}
+
+async function sourcesKey(projectRoot: string): Promise<string> {
   const hash = createHash('sha256');
-  const settings = {
-    domain,
-    apiDomain,
-    node: process.version,
-    // Expo inlines these into the bundle.
-    public: Object.entries(process.env)
-      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
-  };
-  hash.update(`mirvo-web-shell 3\n${JSON.stringify(settings)}\n`);
   for (const root of SOURCE_ROOTS) {
     for (const file of await filesUnder(join(projectRoot, root))) {
       const name = relative(projectRoot, file).split(sep).join('/');
@@ -110,6 +180,95 @@ export async function buildKey({
     }
   }
   return hash.digest('hex');
+}
+
+/**
+ * The name of the Metro cache a build uses. Metro keys a transformed file by its contents
+ * and the transformer's settings, not by what Expo's Babel preset inlines into it: the app
+ * config (through expo-constants, with the origins) and the environment's EXPO_PUBLIC_
+ * variables. Builds for another inlined config get a cache of their own.
+ */
+export function metroCacheKey(publicConfig: string, env: Env): string {
+  return createHash('sha256')
+    .update(JSON.stringify(['mirvo-metro-cache 1', publicConfig, inlinedEnv(env)]))
+    .digest('hex');
+}
+
+/** Why a build is needed, compared with the builds in the cache. */
+export async function buildReason(
+  cacheDir: string,
+  sources: string,
+  variables: Readonly<Record<string, string>>,
+): Promise<string> {
+  const records = await builtRecords(cacheDir);
+  if (records.length === 0) return 'first build';
+  const sameSources = records.find((record) => record.sources === sources);
+  if (sameSources === undefined) return 'sources changed';
+  const names = [...new Set([...Object.keys(sameSources.variables), ...Object.keys(variables)])];
+  const changed = names.filter((name) => sameSources.variables[name] !== variables[name]).sort();
+  return `variable changed: ${changed.join(', ')}`;
+}
+
+/** The records of the finished builds, most recently used first. */
+async function builtRecords(cacheDir: string): Promise<BuildRecord[]> {
+  const names = (await readdir(cacheDir)).filter((name) => BUILD_NAME.test(name));
+  const found = await Promise.all(
+    names.map(async (name) => {
+      try {
+        const record = JSON.parse(
+          await readFile(join(cacheDir, `${name}.json`), 'utf8'),
+        ) as BuildRecord;
+        return { record, used: (await stat(join(cacheDir, name))).mtimeMs };
+      } catch {
+        return null;
+      }
+    }),
+  );
+  return found
+    .filter((entry): entry is { record: BuildRecord; used: number } => entry !== null)
+    .sort((a, b) => b.used - a.used)
+    .map((entry) => entry.record);
+}
+
+/** Notes prefixed with the time since the build started. */
+function stageNotes(note: (text: string) => void): (text: string) => void {
+  const started = Date.now();
+  return (text) => {
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    note(`${seconds.padStart(7)} s  ${text}`);
+  };
+}
+
+const BUNDLED = /\bBundled (\d+)ms .*\((\d+) modules?\)/;
+
+/** Runs the export, turning the lines Expo prints into stages, with a pulse while Metro works. */
+async function exportWithProgress(
+  steps: BuildSteps,
+  projectRoot: string,
+  outputDir: string,
+  env: NodeJS.ProcessEnv,
+  stage: (text: string) => void,
+): Promise<void> {
+  let pulse: NodeJS.Timeout | undefined;
+  const stopPulse = () => clearInterval(pulse);
+  stage('starting Metro');
+  try {
+    await steps.exportWeb(projectRoot, outputDir, env, (line) => {
+      if (line.includes('Starting Metro Bundler')) {
+        stage('bundling: transforming and minifying the modules');
+        pulse = setInterval(() => stage('still bundling'), BUNDLING_PULSE_MS);
+        return;
+      }
+      const bundled = BUNDLED.exec(line);
+      if (bundled) {
+        stopPulse();
+        stage(`bundled ${bundled[2]} modules in ${(Number(bundled[1]) / 1000).toFixed(1)} s`);
+        stage('writing the files');
+      }
+    });
+  } finally {
+    stopPulse();
+  }
 }
 
 async function filesUnder(path: string): Promise<string[]> {
@@ -161,14 +320,10 @@ async function isBuild(dir: string): Promise<boolean> {
   }
 }
 
-function exportWeb(options: ShellBuildOptions, outputDir: string, metroTmp: string): Promise<void> {
-  const cli = join(options.projectRoot, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', outputDir];
-  const env = {
+/** The environment of the export: the developer's, the build's origins, Expo kept quiet. */
+function exportEnv(options: ShellBuildOptions): NodeJS.ProcessEnv {
+  return {
     ...process.env,
-    // Metro's cache (under TMPDIR) keeps transformed files, the inlined app config among
-    // them: a build for other origins would reuse the old ones. Each build gets its own.
-    TMPDIR: metroTmp,
     SHELL_DOMAIN: options.domain,
     SHELL_API_DOMAIN: options.apiDomain,
     CI: '1',
@@ -179,31 +334,65 @@ function exportWeb(options: ShellBuildOptions, outputDir: string, metroTmp: stri
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
+}
+
+/** Expo CLI of the project, run by this Node; resolves with what it printed on stdout. */
+function runExpo(
+  projectRoot: string,
+  command: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  line: (text: string) => void = () => undefined,
+): Promise<string> {
+  const cli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, args, { cwd: options.projectRoot, env });
+    const child = spawn(process.execPath, [cli, ...command.split(' '), ...args], {
+      cwd: projectRoot,
+      env,
+    });
+    let stdout = '';
     let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-20_000);
+    let pending = '';
+    const keep = (chunk: Buffer, isStdout: boolean) => {
+      const text = chunk.toString('utf8');
+      if (isStdout) stdout += text;
+      output = (output + text).slice(-20_000);
+      const lines = (pending + text).split('\n');
+      pending = lines.pop() ?? '';
+      lines.forEach((each) => line(each));
     };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
+    child.stdout.on('data', (chunk: Buffer) => keep(chunk, true));
+    child.stderr.on('data', (chunk: Buffer) => keep(chunk, false));
     child.on('error', reject);
     child.on('close', (code) => {
+      if (pending !== '') line(pending);
       if (code === 0) {
-        resolvePromise();
+        resolvePromise(stdout);
         return;
       }
       const tail = output.trim().split('\n').slice(-30).join('\n');
-      reject(new Error(`expo export --platform web failed (exit ${code}):\n${tail}`));
+      reject(new Error(`expo ${command} failed (exit ${code}):\n${tail}`));
     });
   });
 }
 
+export const expoBuildSteps: BuildSteps = {
+  async readPublicConfig(projectRoot, env) {
+    const printed = await runExpo(projectRoot, 'config', ['--type', 'public', '--json'], env);
+    // Parsed and written again: the same config gives the same text, whatever the spacing.
+    return JSON.stringify(JSON.parse(printed));
+  },
+  async exportWeb(projectRoot, outputDir, env, line) {
+    await runExpo(projectRoot, 'export --platform web', ['--output-dir', outputDir], env, line);
+  },
+};
+
 /**
- * Keeps the most recently used builds only (tests build for ports of their own), and
- * drops what stopped builds left behind.
+ * Keeps the most recently used builds and Metro caches only (tests build for ports of their
+ * own), the minifier's results that a build used in the last two weeks, and drops what
+ * stopped builds left behind.
  */
-async function pruneBuilds(cacheDir: string): Promise<void> {
+async function pruneCache(cacheDir: string): Promise<void> {
   const all = await readdir(cacheDir);
   const stale = Date.now() - 60 * 60 * 1000;
   await Promise.all(
@@ -214,14 +403,45 @@ async function pruneBuilds(cacheDir: string): Promise<void> {
         if ((await stat(path)).mtimeMs < stale) await rm(path, { recursive: true, force: true });
       }),
   );
-  const names = all.filter((name) => BUILD_NAME.test(name));
+  const dropped = await keepNewest(
+    cacheDir,
+    all.filter((name) => BUILD_NAME.test(name)),
+    KEPT_BUILDS,
+  );
+  await Promise.all(dropped.map((name) => rm(join(cacheDir, `${name}.json`), { force: true })));
+  const metro = join(cacheDir, METRO_DIR);
+  await keepNewest(
+    metro,
+    (await readdir(metro)).filter((name) => METRO_NAME.test(name)),
+    KEPT_METRO_CACHES,
+  );
+  await pruneOlderThan(join(cacheDir, MINIFIED_DIR), Date.now() - MINIFIED_KEPT_MS);
+}
+
+/** Removes all but the `kept` most recently used of `names` in `dir`; returns the removed. */
+async function keepNewest(dir: string, names: string[], kept: number): Promise<string[]> {
   const dated = await Promise.all(
-    names.map(async (name) => ({ name, used: (await stat(join(cacheDir, name))).mtimeMs })),
+    names.map(async (name) => ({ name, used: (await stat(join(dir, name))).mtimeMs })),
   );
   dated.sort((a, b) => b.used - a.used);
+  const dropped = dated.slice(kept).map(({ name }) => name);
+  await Promise.all(dropped.map((name) => rm(join(dir, name), { recursive: true, force: true })));
+  return dropped;
+}
+
+async function pruneOlderThan(dir: string, before: number): Promise<void> {
+  let entries;
+  try {
+    entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  } catch {
+    return;
+  }
   await Promise.all(
-    dated
-      .slice(KEPT_BUILDS)
-      .map(({ name }) => rm(join(cacheDir, name), { recursive: true, force: true })),
+    entries
+      .filter((entry) => entry.isFile())
+      .map(async (entry) => {
+        const path = join(entry.parentPath, entry.name);
+        if ((await stat(path)).mtimeMs < before) await rm(path, { force: true });
+      }),
   );
 }

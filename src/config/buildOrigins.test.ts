@@ -1,4 +1,9 @@
-import { isStoreBuild, PLACEHOLDER_ORIGINS, readBuildOrigins } from './buildOrigins';
+import {
+  isDevelopmentBuild,
+  isStoreBuild,
+  PLACEHOLDER_ORIGINS,
+  readBuildOrigins,
+} from './buildOrigins';
 
 const REAL = {
   SHELL_DOMAIN: 'https://app.brimcove.fr',
@@ -116,5 +121,30 @@ describe('a store build', () => {
     expect(readBuildOrigins({ SHELL_STORE_BUILD: '1', ...origins }).domain).toBe(
       origins.SHELL_DOMAIN,
     );
+  });
+});
+
+describe('a development build', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', true],
+    ['true', true],
+  ])('SHELL_DEVELOPMENT_BUILD=%s: %s', (flag, development) => {
+    expect(isDevelopmentBuild({ SHELL_DEVELOPMENT_BUILD: flag })).toBe(development);
+  });
+
+  it('refuses a flag it cannot read rather than guess', () => {
+    expect(() => isDevelopmentBuild({ SHELL_DEVELOPMENT_BUILD: 'yes' })).toThrow(
+      /^SHELL_DEVELOPMENT_BUILD="yes"/,
+    );
+  });
+
+  it('is never a store build: the two together stop the build', () => {
+    expect(() =>
+      isDevelopmentBuild({ SHELL_DEVELOPMENT_BUILD: '1', EAS_BUILD_PROFILE: 'production' }),
+    ).toThrow(/store build is a release build/);
   });
 });

@@ -33,6 +33,28 @@ export function isStoreBuild(env: Env): boolean {
   return env.EAS_BUILD_PROFILE === 'production' || flag === '1' || flag === 'true';
 }
 
+/** Set by the development profile of eas.json, and for `expo run:*` (see the README). */
+export const DEVELOPMENT_BUILD_VARIABLE = 'SHELL_DEVELOPMENT_BUILD';
+
+/**
+ * A build with the development client, which loads the app's code from Metro. Only such a
+ * build gets the client's URL scheme and plain http to the local network; a build made
+ * without the variable is a release build and carries neither.
+ */
+export function isDevelopmentBuild(env: Env): boolean {
+  const flag = env[DEVELOPMENT_BUILD_VARIABLE];
+  if (flag !== undefined && !['', '0', '1', 'false', 'true'].includes(flag)) {
+    throw new Error(`${DEVELOPMENT_BUILD_VARIABLE}="${flag}" must be 1 or 0 (or true or false).`);
+  }
+  const development = flag === '1' || flag === 'true';
+  if (development && isStoreBuild(env)) {
+    throw new Error(
+      `${DEVELOPMENT_BUILD_VARIABLE}=${flag} in a store build: a store build is a release build.`,
+    );
+  }
+  return development;
+}
+
 function isReservedHost(host: string): boolean {
   return (
     RESERVED_SUFFIXES.some((suffix) => host.endsWith(suffix)) ||
