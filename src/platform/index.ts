@@ -14,6 +14,7 @@ import { runtime } from './runtime';
 import type { Services } from './services';
 import { systemUi } from './systemUi';
 import { PlatformWebView } from './webview';
+import { startWebView } from './webview/startedFrame';
 
 export { registerRootHost } from './rootHost';
 
@@ -34,4 +35,5 @@ export const platformServices: Services = {
   nativeHost,
   appLauncher,
   WebView: PlatformWebView,
+  startWebView,
 };

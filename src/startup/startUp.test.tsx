@@ -5,6 +5,7 @@ import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE } from './messages';
 import { startUp } from './startUp';
 import { LookupError } from '../platform/resolver/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
+import { loadInterface } from './loadInterface';
 
 const os = Platform.OS as 'android' | 'ios';
 const HOST = 'app.mirvo.example';
@@ -228,6 +229,46 @@ describe('start-up', () => {
     };
     await startUp(services, HOST);
     expect(linesWhenShown.at(-1)).toBe(sdk);
+  });
+
+  it('asks for the interface at once, starts the web view once the steps said yes, then shows it', async () => {
+    const fake = createFakeServices({ os });
+    const load = jest.fn(() => {
+      fake.calls.push('interface');
+      return loadInterface();
+    });
+    const run = fake.services.rootHost.run;
+    const services = {
+      ...fake.services,
+      rootHost: { run: (root: React.ReactElement) => (fake.calls.push('root'), run(root)) },
+    };
+    await startUp(services, HOST, load);
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fake.calls[0]).toBe('interface');
+    // The session's own creation steps come between: the web view starts with its configuration.
+    expect(fake.calls.indexOf('appInfo')).toBeLessThan(fake.calls.indexOf('startWebView'));
+    expect(fake.calls.slice(-2)).toEqual(['startWebView', 'root']);
+    expect(fake.calls.filter((call) => call === 'startWebView')).toHaveLength(1);
+    expect(shownOutcome(fake.roots)).toBe('shell');
+  });
+
+  it.each<[string, FakeOptions]>([
+    ['the host is not reachable', { connection: 'none' }],
+    ['Android has no web view', { installed: async () => false, webViewPackage: async () => null }],
+  ])('starts no web view when %s', async (_case, options) => {
+    const fake = createFakeServices({ ...options, os });
+    await startUp(fake.services, HOST);
+    const webViewMissing = options.installed !== undefined && os !== 'android';
+    expect(fake.calls.includes('startWebView')).toBe(webViewMissing);
+  });
+
+  it('an interface that fails to load fails start-up when a root is due, after the steps', async () => {
+    const fake = createFakeServices({ os });
+    const load = () => Promise.reject(new Error('chunk failed'));
+    await expect(startUp(fake.services, HOST, load)).rejects.toThrow('chunk failed');
+    expect(fake.lines).toEqual(os === 'android' ? [...granted, sdk] : granted);
+    expect(fake.roots).toHaveLength(0);
   });
 
   it('a failing awaited step stops start-up there', async () => {

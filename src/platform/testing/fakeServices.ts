@@ -128,6 +128,9 @@ export function createFakeServices(options: FakeOptions = {}) {
       },
     },
     WebView: webView.Component,
+    startWebView: () => {
+      calls.push('startWebView');
+    },
   };
 
   return { services, lines, unhandled, roots, calls, opened, webView };

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import { openFrameChannel } from './frameChannel';
+import { adoptStartedFrame, FRAME_PERMISSIONS } from './startedFrame.web';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
 /**
@@ -21,8 +22,13 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // Wired and started as soon as the frame is in the page, not after the first paint:
   // the page's own load is most of the way to the first page finish.
   useLayoutEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null) return;
+    const placeholder = frameRef.current;
+    if (placeholder === null) return;
+    // The first web view takes the frame that start-up began loading, if there is one.
+    const adopted = adoptStartedFrame(placeholder, startUrl, (url) =>
+      latest.current.onLoadFinished(url),
+    );
+    const frame = adopted?.frame ?? placeholder;
     const channel = openFrameChannel({
       frame,
       siteOrigin: new URL(startUrl).origin,
@@ -36,23 +42,19 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     if (started.current === null) {
       started.current = channel.handle;
       latest.current.onReady(channel.handle);
-      if (latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) frame.src = startUrl;
+      // An adopted frame was started, the policy asked, already.
+      const ask = adopted === null;
+      if (ask && latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true }))
+        frame.src = startUrl;
     }
     return () => {
       frame.removeEventListener('load', onLoad);
       channel.close();
+      adopted?.release();
     };
   }, [startUrl]);
 
-  return (
-    <iframe
-      ref={frameRef}
-      title="Mirvo"
-      // Like the phones, which grant them to the hosted origin only ('src' is the default).
-      allow="camera; microphone"
-      style={FILL}
-    />
-  );
+  return <iframe ref={frameRef} title="Mirvo" allow={FRAME_PERMISSIONS} style={FILL} />;
 }
 
 const FILL = {
