@@ -16,6 +16,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { putEntryFirst } from './entryFirst';
 import { COMPRESSIBLE } from './staticFiles';
 
 /** What goes into the web build; a change to any of these (tests aside) builds again. */
@@ -71,6 +72,7 @@ export async function ensureShellBuild(options: ShellBuildOptions): Promise<Shel
   try {
     await exportWeb(options, partial, metroTmp);
     if (!(await isBuild(partial))) throw new Error('expo export wrote no index.html');
+    await putEntryFirst(partial);
     await precompress(partial);
     await rename(partial, dir).catch(async (error: unknown) => {
       // Another start built the same sources meanwhile: keep that one.
@@ -100,7 +102,7 @@ export async function buildKey({
       .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   };
-  hash.update(`mirvo-web-shell 3\n${JSON.stringify(settings)}\n`);
+  hash.update(`mirvo-web-shell 4\n${JSON.stringify(settings)}\n`);
   for (const root of SOURCE_ROOTS) {
     for (const file of await filesUnder(join(projectRoot, root))) {
       const name = relative(projectRoot, file).split(sep).join('/');
