@@ -13,8 +13,17 @@ function afterPageScripts(): Promise<void> {
   });
 }
 
+/** Lets the browser run what waits (a paint, a frame's load, a fetch's answer) first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The interface's code: its own chunk, fetched and run while the start-up steps go on. */
-export const loadInterface = (): Promise<ShellInterface> =>
-  afterPageScripts()
-    .then(() => import('./interface'))
-    .then((module) => module.shellInterface);
+export async function loadInterface(): Promise<ShellInterface> {
+  await afterPageScripts();
+  const { interfaceSteps, shellInterface } = await import('./interfaceInStages');
+  for (const step of interfaceSteps) {
+    await nextTask();
+    step();
+  }
+  await nextTask();
+  return shellInterface();
+}
