@@ -4,6 +4,7 @@ import { startUp } from './startup/startUp';
 
 // Expo's run-time set-up, which on the web loads the chunks that `import()` asks for. By its
 // path: the package's index would bring its whole API, React DOM with it, into the entry.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- type-checking Expo's own source fails
 require('expo/src/Expo.fx');
 
 /** The app's entry: registers the native root, then starts up on the phone's services. */

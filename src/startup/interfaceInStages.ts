@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a module runs when required: that is the point */
 import type { ShellInterface } from './shellInterface';
 
 /**
