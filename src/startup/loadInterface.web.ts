@@ -16,10 +16,14 @@ function afterPageScripts(): Promise<void> {
 /** Lets the browser run what waits (a paint, a frame's load, a fetch's answer) first. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The interface's code: its own chunk, fetched and run while the start-up steps go on. */
-export async function loadInterface(): Promise<ShellInterface> {
+/**
+ * The interface's code: its own chunk, fetched while the start-up steps go on and run once
+ * they have decided (the page started), so that their answers never wait behind it.
+ */
+export async function loadInterface(decided: Promise<void>): Promise<ShellInterface> {
   await afterPageScripts();
   const { interfaceSteps, shellInterface } = await import('./interfaceInStages');
+  await decided;
   for (const step of interfaceSteps) {
     await nextTask();
     step();

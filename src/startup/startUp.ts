@@ -17,10 +17,13 @@ import type { ShellInterface } from './shellInterface';
 export async function startUp(
   services: Services,
   hostName: string = host,
-  load: () => Promise<ShellInterface> = loadInterface,
+  load: (decided: Promise<void>) => Promise<ShellInterface> = loadInterface,
 ): Promise<void> {
   const { permissions, animations, systemUi, log, rootHost } = services;
-  const ui = load();
+  // Told to the interface's loading when the steps have decided, either way.
+  let decide = () => {};
+  const decided = new Promise<void>((resolve) => (decide = resolve));
+  const ui = load(decided);
   // Awaited where a root is shown: a failed load fails start-up there, not before.
   ui.catch(() => undefined);
 
@@ -32,7 +35,10 @@ export async function startUp(
   await animations.load('background');
   markStartup('animation-cache');
 
-  const showStartupError = async (message: string) => rootHost.run((await ui).errorRoot(message));
+  const showStartupError = async (message: string) => {
+    decide();
+    rootHost.run((await ui).errorRoot(message));
+  };
 
   // The first of three requests for the same mode (here, the shell, the splash): intended.
   systemUi.enableImmersiveSticky().catch((error: unknown) => log.unhandled(error));
@@ -55,6 +61,7 @@ export async function startUp(
   const session = startShellSession({ services, version, buildNumber, navigator: later(ui) });
   // The page starts loading now where the platform can; the shell's web view takes it.
   services.startWebView(session.webView);
+  decide();
   rootHost.run((await ui).shellRoot(services, session));
 }
 
