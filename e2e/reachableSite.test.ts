@@ -95,7 +95,7 @@ it('shows the page in a frame that fills the body, once the first page has loade
       return rect ? [rect.x, rect.y, rect.width, rect.height] : null;
     };
     return {
-      frame: box(document.querySelector('iframe')),
+      frame: box(document.querySelector('iframe[src]')),
       body: box(document.querySelector('[data-testid="shell-body"]')),
     };
   });
@@ -174,4 +174,126 @@ it("serves the WebAssembly files and the name lookups on the shell's own origin"
   expect(await wasm(ANIMATION_WASM_PATH)).toEqual({ type: 'application/wasm', sha256: player });
   expect(await lookup('127.0.0.1')).toEqual({ addresses: [{ bytes: [127, 0, 0, 1] }] });
   expect(await lookup('mirvo.invalid')).toEqual({ error: 'getaddrinfo ENOTFOUND mirvo.invalid' });
+});
+
+it('starts the page before the interface is drawn, then shows that same page: one load, its own process, its storage', async () => {
+  const starts: string[] = [];
+  shell = await openShell(browser, preview, async (context) => {
+    // When the splash is first drawn, against the frame's navigation start.
+    await context.addInitScript(() => {
+      new MutationObserver(() => {
+        const view = window as { __splashAt?: number };
+        if (view.__splashAt === undefined && document.querySelector('[data-testid="splash"]'))
+          view.__splashAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    context.on('request', (request) => {
+      if (request.url().startsWith(`${preview.siteOrigin}/?`)) starts.push(request.url());
+    });
+  });
+  const frame = await shell.siteFrame();
+  await frame.waitForSelector('#start-params dd');
+  await frame.evaluate(() => ((window as { __kept?: string }).__kept = 'same page'));
+  await shell.page.waitForFunction(() => !document.querySelector('[data-testid="splash"]'));
+
+  const placed = await shell.page.evaluate((siteOrigin) => {
+    const frames = [...document.querySelectorAll('iframe[src]')];
+    const started = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (entry) => entry.initiatorType === 'iframe' && entry.name.startsWith(siteOrigin),
+    );
+    return {
+      frames: frames.length,
+      inBody: frames[0]?.closest('[data-testid="shell-body"]') != null,
+      startedBeforeSplash:
+        started !== undefined &&
+        started.startTime < ((window as { __splashAt?: number }).__splashAt ?? -1),
+    };
+  }, preview.siteOrigin);
+  expect(placed).toEqual({ frames: 1, inBody: true, startedBeforeSplash: true });
+  expect(starts).toHaveLength(1);
+  expect(await frame.evaluate(() => (window as { __kept?: string }).__kept)).toBe('same page');
+
+  // Chromium runs the site's origin in a process of its own (an out-of-process frame),
+  // and its storage works as a top-level page's.
+  const cdp = await shell.context.newCDPSession(shell.page);
+  const { targetInfos } = (await cdp.send('Target.getTargets')) as {
+    targetInfos: { type: string; url: string }[];
+  };
+  expect(targetInfos.filter(({ type }) => type === 'iframe').map(({ url }) => url)).toEqual([
+    frame.url(),
+  ]);
+  expect(await frame.evaluate(() => window.originAgentCluster)).toBe(true);
+  const stored = await frame.evaluate(() => {
+    localStorage.setItem('mirvo-e2e', 'kept');
+    document.cookie = 'mirvo-e2e=kept';
+    return [localStorage.getItem('mirvo-e2e'), document.cookie.includes('mirvo-e2e=kept')];
+  });
+  expect(stored).toEqual(['kept', true]);
+  expect(shell.errors).toEqual([]);
+});
+
+it('shows nothing of the shell and starts no page until the reachability check has answered', async () => {
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  shell = await openShell(browser, preview, async (context) => {
+    await context.route(`${preview.shellOrigin}/__shell/resolve?*`, async (route) => {
+      await held;
+      await route.fallback();
+    });
+  });
+  await waitForLines(shell, 4);
+  // The interface's code has had time to load meanwhile.
+  await shell.page.waitForLoadState('load');
+  const before = await shell.page.evaluate(() => ({
+    frames: document.querySelectorAll('iframe').length,
+    shell: document.querySelectorAll(
+      '[data-testid="shell-screen"], [data-testid="splash"], [data-testid="bottom-bar"]',
+    ).length,
+    text: document.body.innerText.trim(),
+  }));
+  answer();
+  const frame = await shell.siteFrame();
+  await frame.waitForSelector('#start-params dd');
+
+  expect(before).toEqual({ frames: 0, shell: 0, text: '' });
+  await waitForLines(shell, 5);
+  expect(shell.lines[4]).toMatch(/^_______Testing /);
+});
+
+it("runs the splash's progress bar as a CSS animation, on the compositor", async () => {
+  const opened = await openShellHoldingFirstPage(browser, preview);
+  shell = opened.shell;
+  const segment = shell.page.getByTestId('progress-segment');
+  await segment.waitFor({ state: 'attached' });
+  const animations = await segment.evaluate((element) =>
+    element.getAnimations().map((animation) => ({
+      css: animation instanceof CSSAnimation,
+      playState: animation.playState,
+      timing: (({ duration, iterations }) => ({ duration, iterations }))(
+        animation.effect?.getTiming() ?? {},
+      ),
+      // Only the transform changes: a property the compositor animates on its own.
+      properties: [
+        ...new Set(
+          (animation.effect as KeyframeEffect)
+            .getKeyframes()
+            .flatMap((frame) =>
+              Object.keys(frame).filter(
+                (key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key),
+              ),
+            ),
+        ),
+      ],
+    })),
+  );
+  opened.release();
+
+  expect(animations).toEqual([
+    {
+      css: true,
+      playState: 'running',
+      timing: { duration: 1400, iterations: Infinity },
+      properties: ['transform'],
+    },
+  ]);
 });

@@ -1,4 +1,11 @@
-import { benchRounds, median, stretchFigures, verdict, SHELL_POINTS } from './benchFigures';
+import {
+  benchRounds,
+  median,
+  REAL_APP_TARGET,
+  stretchFigures,
+  verdict,
+  SHELL_POINTS,
+} from './benchFigures';
 
 describe('benchRounds', () => {
   it.each([
@@ -43,13 +50,24 @@ describe('stretchFigures', () => {
 
 describe('verdict', () => {
   it.each([
-    [1.4, 'met, aim met'],
-    [1.5, 'met, aim met'],
-    [2.0, 'met'],
-    [2.01, 'not met'],
+    [1.9, 'met, aim met'],
+    [2.0, 'met, aim met'],
+    [2.5, 'met'],
+    [3.0, 'met'],
+    [3.01, 'not met'],
     [Number.NaN, 'not met'],
-  ])('says the target of %p is %p', (ratio, said) => {
+  ])('says the demo ratio %p is %p', (ratio, said) => {
     expect(verdict(ratio).endsWith(`: ${said}`)).toBe(true);
+  });
+
+  it.each([
+    [1.2, 'met'],
+    [1.25, 'met'],
+    [1.26, 'not met'],
+  ])('holds the real application ratio %p to its own target: %p', (ratio, said) => {
+    const line = verdict(ratio, REAL_APP_TARGET);
+    expect(line).toContain('target ≤ 1.25)');
+    expect(line.endsWith(`: ${said}`)).toBe(true);
   });
 });
 

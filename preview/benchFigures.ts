@@ -1,8 +1,15 @@
 /** The benchmark's arithmetic, apart from the browser that measures. */
 
-/** The ratio of shell to page the preview is held to, and the one it aims at. */
-export const TARGET_RATIO = 2.0;
-export const AIM_RATIO = 1.5;
+/** A ratio of shell to page the preview is held to, and the one it aims at (if any). */
+export interface RatioTarget {
+  readonly target: number;
+  readonly aim?: number;
+}
+
+/** The demo page: a small page, so the shell's own start weighs most. */
+export const DEMO_TARGET: RatioTarget = { target: 3.0, aim: 2.0 };
+/** A real web application, whose own load is most of the way. */
+export const REAL_APP_TARGET: RatioTarget = { target: 1.25 };
 
 export const DEFAULT_ROUNDS = 15;
 
@@ -30,8 +37,8 @@ export type Timeline = Readonly<Record<string, number | undefined>>;
 /** The points of the shell's road to its first page finish, in the order they are passed. */
 export const SHELL_POINTS: readonly { readonly key: string; readonly label: string }[] = [
   { key: 'document', label: "shell's document received" },
-  { key: 'script', label: "shell's JavaScript fetched" },
-  { key: 'main', label: "shell's JavaScript evaluated" },
+  { key: 'script', label: "shell's entry fetched" },
+  { key: 'main', label: "shell's entry evaluated" },
   { key: 'permission:camera', label: 'permission: camera' },
   { key: 'permission:microphone', label: 'permission: microphone' },
   { key: 'permission:photos', label: 'permission: photos' },
@@ -41,6 +48,7 @@ export const SHELL_POINTS: readonly { readonly key: string; readonly label: stri
   { key: 'app-info', label: 'app information' },
   { key: 'frameStart', label: "frame's navigation start" },
   { key: 'finish', label: "page's finish" },
+  { key: 'splashGone', label: 'splash gone (page shown)' },
 ];
 
 export interface StretchFigure {
@@ -71,10 +79,11 @@ export function stretchFigures(timelines: readonly Timeline[]): StretchFigure[] 
   });
 }
 
-export function verdict(ratio: number): string {
-  const met = ratio <= TARGET_RATIO;
-  const aim = ratio <= AIM_RATIO ? ', aim met' : '';
-  return `Ratio: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO.toFixed(1)}, aim ${AIM_RATIO}): ${met ? 'met' : 'not met'}${aim}`;
+export function verdict(ratio: number, { target, aim }: RatioTarget = DEMO_TARGET): string {
+  const met = ratio <= target;
+  const aimed = aim === undefined ? '' : `, aim ${aim.toFixed(1)}`;
+  const aimMet = aim !== undefined && ratio <= aim ? ', aim met' : '';
+  return `Ratio: ${ratio.toFixed(2)} (target ≤ ${target.toFixed(2)}${aimed}): ${met ? 'met' : 'not met'}${aimMet}`;
 }
 
 export function formatFigures(figures: readonly StretchFigure[]): string[] {

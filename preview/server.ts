@@ -197,6 +197,10 @@ async function answerSite(
   response: ServerResponse,
   { siteFiles, live, shellOrigin, apiDomain }: SiteState,
 ) {
+  // An agent cluster of the site's origin alone: Chromium then runs the frame in a process
+  // of its own, off the shell's main thread, while its storage stays first-party (the
+  // shell's site is the same, 127.0.0.1).
+  response.setHeader('Origin-Agent-Cluster', '?1');
   const path = requestPath(request);
   if (path === PAGE_BRIDGE_PATH) {
     return sendText(response, 200, webPageBridgeScript(shellOrigin), JAVASCRIPT);

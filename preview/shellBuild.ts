@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { CACHE_VARIABLE as MINIFY_CACHE_VARIABLE } from './cachedMinifier';
+import { putEntryFirst } from './entryFirst';
 import { COMPRESSIBLE } from './staticFiles';
 
 /** What goes into the web build; a change to any of these (tests aside) builds again. */
@@ -119,6 +120,7 @@ export async function ensureShellBuild(options: ShellBuildOptions): Promise<Shel
       stage,
     );
     if (!(await isBuild(partial))) throw new Error('expo export wrote no index.html');
+    await putEntryFirst(partial);
     stage('compressing');
     await precompress(partial);
     const record: BuildRecord = { sources, variables };
@@ -165,7 +167,7 @@ export async function buildKey(options: ShellBuildOptions): Promise<string> {
 
 function keyOf(sources: string, variables: Readonly<Record<string, string>>): string {
   return createHash('sha256')
-    .update(`mirvo-web-shell 4\n${JSON.stringify({ sources, variables, node: process.version })}`)
+    .update(`mirvo-web-shell 5\n${JSON.stringify({ sources, variables, node: process.version })}`)
     .digest('hex');
 }
 

@@ -2,6 +2,11 @@ import { platformServices, registerRootHost } from './platform';
 import { markStartup } from './startup/marks';
 import { startUp } from './startup/startUp';
 
+// Expo's run-time set-up, which on the web loads the chunks that `import()` asks for. By its
+// path: the package's index would bring its whole API, React DOM with it, into the entry.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- type-checking Expo's own source fails
+require('expo/src/Expo.fx');
+
 /** The app's entry: registers the native root, then starts up on the phone's services. */
 export function main(): void {
   // Every module the start-up imports has been evaluated by now.

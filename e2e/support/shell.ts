@@ -61,7 +61,8 @@ export async function openShell(
     }
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(preview.shellUrl);
+  // The page's load event waits for its frame's page, which a test may hold back.
+  await page.goto(preview.shellUrl, { waitUntil: 'domcontentloaded' });
   return {
     context,
     page,
@@ -69,7 +70,7 @@ export async function openShell(
     errors,
     outside,
     async siteFrame() {
-      const element = await page.waitForSelector('iframe');
+      const element = await page.waitForSelector('iframe[src]');
       const frame = await element.contentFrame();
       if (frame === null) throw new Error('The shell shows no frame');
       return frame;

@@ -15,6 +15,7 @@ import { runtime } from './runtime';
 import type { Services } from './services';
 import { systemUi } from './systemUi';
 import { PlatformWebView } from './webview';
+import { startWebView } from './webview/startedFrame';
 
 export { registerRootHost } from './rootHost';
 
@@ -36,4 +37,5 @@ export const platformServices: Services = {
   nativeHost,
   appLauncher,
   WebView: PlatformWebView,
+  startWebView,
 };

@@ -13,7 +13,7 @@ import type { NameResolver } from './resolver/types';
 import type { RootHost } from './rootHost/types';
 import type { Runtime } from './runtime/types';
 import type { SystemUi } from './systemUi/types';
-import type { PlatformWebView } from './webview/types';
+import type { PlatformWebView, PlatformWebViewProps } from './webview/types';
 
 /** Everything the app asks of the phone, one adapter per service. */
 export interface Services {
@@ -33,4 +33,9 @@ export interface Services {
   readonly appLauncher: AppLauncher;
   readonly nativeHost: NativeHost;
   readonly WebView: PlatformWebView;
+  /**
+   * Starts the web view's page ahead of the interface where the platform can (the web: a
+   * frame that the first `WebView` adopts); elsewhere nothing.
+   */
+  readonly startWebView: (props: PlatformWebViewProps) => void;
 }

@@ -5,6 +5,7 @@ import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE } from '../screens/messages';
 import { startUp } from './startUp';
 import { LookupError } from '../platform/resolver/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
+import { loadInterface } from './loadInterface';
 
 const os = Platform.OS as 'android' | 'ios';
 const HOST = 'app.mirvo.example';
@@ -261,6 +262,58 @@ describe('start-up', () => {
     };
     await startUp(services, HOST);
     expect(linesWhenShown.at(-1)).toBe(sdk);
+  });
+
+  /** The real interface, with a record of when it was asked for and told the steps decided. */
+  const recordingLoad = (calls: string[]) =>
+    jest.fn((decided: Promise<void>) => {
+      calls.push('interface');
+      void decided.then(() => calls.push('decided'));
+      return loadInterface(decided);
+    });
+
+  it('asks for the interface at once, starts the web view once the steps said yes, then shows it', async () => {
+    const fake = createFakeServices({ os });
+    const load = recordingLoad(fake.calls);
+    const run = fake.services.rootHost.run;
+    const services = {
+      ...fake.services,
+      rootHost: { run: (root: React.ReactElement) => (fake.calls.push('root'), run(root)) },
+    };
+    await startUp(services, HOST, load);
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fake.calls[0]).toBe('interface');
+    // The session's own creation steps come between: the web view starts with its configuration.
+    expect(fake.calls.indexOf('appInfo')).toBeLessThan(fake.calls.indexOf('startWebView'));
+    expect(fake.calls.slice(-3)).toEqual(['startWebView', 'decided', 'root']);
+    expect(fake.calls.filter((call) => call === 'startWebView')).toHaveLength(1);
+    expect(shownOutcome(fake.roots)).toBe('shell');
+  });
+
+  it.each<[string, FakeOptions]>([
+    ['the host is not reachable', { connection: 'none' }],
+    ['Android has no web view', { installed: async () => false, webViewPackage: async () => null }],
+  ])(
+    'starts no web view when %s, and tells the interface the steps decided',
+    async (_case, options) => {
+      const fake = createFakeServices({ ...options, os });
+      await startUp(fake.services, HOST, recordingLoad(fake.calls));
+      const shell = options.installed !== undefined && os !== 'android';
+      expect(fake.calls.includes('startWebView')).toBe(shell);
+      expect(fake.calls.filter((call) => call === 'decided')).toHaveLength(1);
+      expect(shownOutcome(fake.roots)).toBe(
+        shell ? 'shell' : options.installed ? 'no-webview' : 'no-internet',
+      );
+    },
+  );
+
+  it('an interface that fails to load fails start-up when a root is due, after the steps', async () => {
+    const fake = createFakeServices({ os });
+    const load = (_decided: Promise<void>) => Promise.reject(new Error('chunk failed'));
+    await expect(startUp(fake.services, HOST, load)).rejects.toThrow('chunk failed');
+    expect(fake.lines).toEqual(os === 'android' ? [...granted, sdk] : granted);
+    expect(fake.roots).toHaveLength(0);
   });
 
   it('a failing awaited step stops start-up there', async () => {

@@ -147,6 +147,9 @@ export function createFakeServices(options: FakeOptions = {}) {
       },
     },
     WebView: webView.Component,
+    startWebView: () => {
+      calls.push('startWebView');
+    },
   };
 
   return {

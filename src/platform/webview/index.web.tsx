@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import { openFrameChannel } from './frameChannel';
+import { adoptStartedFrame, FRAME_PERMISSIONS } from './startedFrame.web';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
 /** What the browser says of its link; read at each load of the frame. */
@@ -25,8 +26,13 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // Wired and started as soon as the frame is in the page, not after the first paint:
   // the page's own load is most of the way to the first page finish.
   useLayoutEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null) return;
+    const placeholder = frameRef.current;
+    if (placeholder === null) return;
+    // The first web view takes the frame that start-up began loading, if there is one.
+    const adopted = adoptStartedFrame(placeholder, startUrl, (url) =>
+      latest.current.onLoadFinished(url),
+    );
+    const frame = adopted?.frame ?? placeholder;
     // Where the frame is: the start address, then wherever its page says it goes.
     let address = startUrl;
     const channel = openFrameChannel({
@@ -52,7 +58,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     if (started.current === null) {
       started.current = channel.handle;
       latest.current.onReady(channel.handle);
-      if (latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) {
+      // An adopted frame was started, the policy asked, already.
+      if (adopted === null && latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) {
         latest.current.onLoadStarted(startUrl);
         frame.src = startUrl;
       }
@@ -60,18 +67,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     return () => {
       frame.removeEventListener('load', onLoad);
       channel.close();
+      adopted?.release();
     };
   }, [startUrl]);
 
-  return (
-    <iframe
-      ref={frameRef}
-      title="Mirvo"
-      // Like the phones, which grant them to the hosted origin only ('src' is the default).
-      allow="camera; microphone"
-      style={FILL}
-    />
-  );
+  return <iframe ref={frameRef} title="Mirvo" allow={FRAME_PERMISSIONS} style={FILL} />;
 }
 
 const FILL = {

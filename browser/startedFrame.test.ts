@@ -1,0 +1,198 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+import { startLoopbackSite, type LoopbackSite } from './support/loopback';
+import { pageBundle } from './support/pageBundle';
+
+// The web's frame started ahead of the interface, in a real engine: the shell's origin and
+// the site's, as in the preview.
+let browser: Browser;
+let shell: LoopbackSite;
+let site: LoopbackSite;
+let pageLoads = 0;
+let page: Page | undefined;
+const startedFrame = pageBundle(
+  `${__dirname}/../src/platform/webview/startedFrame.web.ts`,
+  'startedFrame',
+);
+
+beforeAll(async () => {
+  [shell, site] = await Promise.all([startLoopbackSite(), startLoopbackSite()]);
+  site.routes = {
+    // Each load draws its own number, and tells the shell it has loaded.
+    '/': () => {
+      pageLoads += 1;
+      return `<!doctype html><html><body><script>
+        window.drawn = Math.random();
+        parent.postMessage('loaded', '*');
+      </script></body></html>`;
+    },
+  };
+  shell.routes = {
+    '/started-frame.js': () => startedFrame,
+    '/shell.html':
+      () => `<!doctype html><html><head><script src="/started-frame.js"></script></head>
+<body><div id="place"><iframe id="placeholder" title="Mirvo" style="flex: 1; width: 300px; height: 200px; border: 0px;"></iframe></div>
+<script>
+  window.asked = [];
+  window.reported = [];
+  window.loaded = 0;
+  addEventListener('message', function (event) { if (event.data === 'loaded') window.loaded += 1; });
+  window.start = function (url, allow) {
+    startedFrame.startWebView({
+      startUrl: url,
+      shouldStartLoad: function (request) { window.asked.push(request); return allow; },
+    });
+  };
+  window.adopt = function (url) {
+    var adopted = startedFrame.adoptStartedFrame(document.getElementById('placeholder'), url, function (finished) {
+      window.reported.push(finished);
+    });
+    window.adopted = adopted;
+    return adopted !== null;
+  };
+</script></body></html>`,
+  };
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([shell?.close(), site?.close()]);
+});
+
+beforeEach(async () => {
+  pageLoads = 0;
+  page = await (await browser.newContext()).newPage();
+  await page.goto(`${shell.origin}/shell.html`);
+});
+
+afterEach(async () => {
+  await page?.context().close();
+  page = undefined;
+});
+
+/** What the test page keeps on its window. */
+interface ShellWindow {
+  start(url: string, allow: boolean): void;
+  adopt(url: string): boolean;
+  adopted: { release(): void } | null;
+  asked: unknown[];
+  reported: string[];
+  loaded: number;
+}
+
+const startUrl = () => `${site.origin}/?d=1&phoneToken=t&phoneOs=web&phoneAppversion=1.0.0`;
+const current = (): Page => {
+  if (page === undefined) throw new Error('No shell page');
+  return page;
+};
+// Page functions get no destructuring: the test's compiler would rewrite it into helpers the page lacks.
+const start = (allow: boolean) =>
+  current().evaluate(
+    (request) => (window as unknown as ShellWindow).start(request.url, request.allow),
+    { url: startUrl(), allow },
+  );
+const adopt = (url = startUrl()) =>
+  current().evaluate((address) => (window as unknown as ShellWindow).adopt(address), url);
+const reported = () => current().evaluate(() => (window as unknown as ShellWindow).reported);
+const sitePage = (): Frame => {
+  const frame = page?.frames().find((candidate) => candidate.url().startsWith(site.origin));
+  if (frame === undefined) throw new Error('No frame of the site');
+  return frame;
+};
+
+it('loads the page out of sight, then moves it beside the placeholder with the page kept, once', async () => {
+  await start(true);
+  await current().waitForFunction(() => (window as unknown as ShellWindow).loaded === 1);
+  const before = await current().evaluate(() => {
+    const frame = document.querySelector('iframe[src]') as HTMLIFrameElement;
+    const holder = frame.parentElement as HTMLElement;
+    return {
+      inPlace: frame.closest('#place') !== null,
+      hidden: [getComputedStyle(holder).opacity, holder.inert, holder.getAttribute('aria-hidden')],
+      allow: frame.allow,
+    };
+  });
+  const drawn = await sitePage().evaluate(() => (window as unknown as { drawn: number }).drawn);
+
+  // Read in the same task as the adoption: the earlier finish is reported in a later one.
+  const after = await current().evaluate((url) => {
+    const adopted = (window as unknown as ShellWindow).adopt(url);
+    const frames = [...document.querySelectorAll('iframe')];
+    const frame = document.querySelector('iframe[src]') as HTMLIFrameElement;
+    const placeholder = document.getElementById('placeholder') as HTMLIFrameElement;
+    return {
+      adopted,
+      frames: frames.length,
+      nextToPlaceholder: placeholder.nextElementSibling === frame,
+      title: frame.title,
+      width: frame.style.width,
+      placeholderShown: placeholder.style.display,
+      reportedAtOnce: [...(window as unknown as ShellWindow).reported],
+    };
+  }, startUrl());
+  await current().waitForFunction(() => (window as unknown as ShellWindow).reported.length > 0);
+
+  expect(before).toEqual({
+    inPlace: false,
+    hidden: ['0', true, 'true'],
+    allow: 'camera; microphone',
+  });
+  expect(after).toEqual({
+    adopted: true,
+    frames: 2,
+    nextToPlaceholder: true,
+    title: 'Mirvo',
+    width: '300px',
+    placeholderShown: 'none',
+    // The page's earlier finish comes after the interface's first frame, not inside it.
+    reportedAtOnce: [],
+  });
+  expect(await reported()).toEqual([startUrl()]);
+  expect(await sitePage().evaluate(() => (window as unknown as { drawn: number }).drawn)).toBe(
+    drawn,
+  );
+  expect(pageLoads).toBe(1);
+  expect(await current().evaluate(() => (window as unknown as ShellWindow).asked)).toEqual([
+    { url: startUrl(), isTopFrame: true },
+  ]);
+  // A later web view makes its own.
+  expect(await adopt()).toBe(false);
+});
+
+it('takes the frame out again on release, and shows the placeholder', async () => {
+  await start(true);
+  await adopt();
+  const left = await current().evaluate(() => {
+    (window as unknown as ShellWindow).adopted?.release();
+    return {
+      frames: document.querySelectorAll('iframe').length,
+      placeholder: (document.getElementById('placeholder') as HTMLIFrameElement).style.display,
+    };
+  });
+  expect(left).toEqual({ frames: 1, placeholder: '' });
+});
+
+it('loads nothing when the policy refuses the start address, and the web view takes the empty frame', async () => {
+  await start(false);
+  expect(await adopt()).toBe(true);
+  // Without an address the frame has nothing to load, now or later.
+  expect(await current().evaluate(() => document.querySelectorAll('iframe[src]').length)).toBe(0);
+  expect(pageLoads).toBe(0);
+  expect(await reported()).toEqual([]);
+});
+
+it.each([
+  ['another address', (url: string) => `${url}&other=1`, true],
+  ['a browser that cannot move a frame with its page', (url: string) => url, false],
+])('gives nothing to adopt for %s', async (_case, adoptedUrl, canMove) => {
+  if (!canMove) {
+    await current().evaluate(() => delete (Element.prototype as Partial<Element>).moveBefore);
+  }
+  await start(true);
+  expect(await adopt(adoptedUrl(startUrl()))).toBe(false);
+  // Where frames cannot move, none is started: the web view makes its own.
+  const frames = await current().evaluate(() => document.querySelectorAll('iframe').length);
+  expect(frames).toBe(canMove ? 2 : 1);
+});

@@ -1,0 +1,21 @@
+import { entryBeforeSharedChunk } from './entryFirst';
+
+const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
+const COMMON = '<script src="/_expo/static/js/web/__common-62ee19b7.js" defer></script>';
+const ENTRY = '<script src="/_expo/static/js/web/index-87ecb655.js" defer></script>';
+const page = (...tags: string[]) =>
+  `<html><body><div id="root"></div>\n  ${tags.join('')}\n</body></html>`;
+
+describe('entryBeforeSharedChunk', () => {
+  it('runs the entry before the shared chunk, the run-time still first', () => {
+    expect(entryBeforeSharedChunk(page(RUNTIME, COMMON, ENTRY))).toBe(page(RUNTIME, ENTRY, COMMON));
+  });
+
+  it.each([
+    ['no shared chunk', page(RUNTIME, ENTRY)],
+    ['the entry first already', page(RUNTIME, ENTRY, COMMON)],
+    ['one script', page(ENTRY)],
+  ])('leaves a page with %s as it is', (_name, html) => {
+    expect(entryBeforeSharedChunk(html)).toBe(html);
+  });
+});

@@ -1,0 +1,30 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+const COMMON_CHUNK = /\/__common-[0-9a-f]+\.js$/;
+
+/**
+ * The export's page runs the chunk of modules that the lazily loaded parts share (React DOM,
+ * react-native-web, …) before the entry. Nothing in the entry needs it: the entry's own
+ * modules are all in the entry's chunk. So the entry goes first, and start-up begins while
+ * the shared chunk still loads; the browser fetches both at once as before, and deferred
+ * scripts keep their order, so the shared chunk has run before `DOMContentLoaded`, when the
+ * interface's code is first asked for. Returns the page unchanged when there is nothing to move.
+ */
+export function entryBeforeSharedChunk(html: string): string {
+  const tags = [...html.matchAll(SCRIPT_TAG)];
+  const common = tags.find((tag) => COMMON_CHUNK.test(tag[1] ?? ''));
+  const entry = tags.at(-1);
+  if (common === undefined || entry === undefined || entry === common) return html;
+  const without = html.replace(common[0], '');
+  return without.replace(entry[0], `${entry[0]}${common[0]}`);
+}
+
+/** Applies it to the build's page. */
+export async function putEntryFirst(buildDir: string): Promise<void> {
+  const page = join(buildDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const moved = entryBeforeSharedChunk(html);
+  if (moved !== html) await writeFile(page, moved);
+}

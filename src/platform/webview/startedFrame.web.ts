@@ -1,0 +1,99 @@
+import type { PlatformWebViewProps } from './types';
+
+/** Like the phones, which grant them to the hosted origin only ('src' is the default). */
+export const FRAME_PERMISSIONS = 'camera; microphone';
+
+interface StartedFrame {
+  readonly frame: HTMLIFrameElement;
+  readonly startUrl: string;
+  /** Pages of the site the frame finished before the interface took it. */
+  readonly finishes: string[];
+  stopRecording(): void;
+}
+
+let started: StartedFrame | undefined;
+
+/** Where a frame moves without losing its page (`moveBefore`); elsewhere a move reloads it. */
+function canMoveFrames(): boolean {
+  return typeof Element !== 'undefined' && 'moveBefore' in Element.prototype;
+}
+
+// Out of sight and out of reach, but at the page's size and in the viewport, so that the
+// browser renders the page as it will be shown instead of holding it back.
+const HOLDER_STYLE =
+  'position:fixed;left:0;top:0;width:100%;height:100%;opacity:0;pointer-events:none;overflow:hidden;z-index:-1';
+
+/**
+ * Starts the web view's page while the interface's code still loads: a frame of the start
+ * address, asked of the policy as the web view asks it, kept out of sight until the web
+ * view adopts it. Once per launch; where a frame cannot be moved without a reload, the web
+ * view makes its own.
+ */
+export function startWebView(props: PlatformWebViewProps): void {
+  if (started !== undefined || !canMoveFrames()) return;
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.inert = true;
+  holder.style.cssText = HOLDER_STYLE;
+  const frame = document.createElement('iframe');
+  frame.allow = FRAME_PERMISSIONS;
+  frame.style.cssText = 'width:100%;height:100%;border:0;display:block';
+  const finishes: string[] = [];
+  // The empty frame's own first load is not a page of the site.
+  const record = () => {
+    if (frame.hasAttribute('src')) finishes.push(frame.src);
+  };
+  frame.addEventListener('load', record);
+  holder.appendChild(frame);
+  document.body.appendChild(holder);
+  if (props.shouldStartLoad({ url: props.startUrl, isTopFrame: true })) frame.src = props.startUrl;
+  started = {
+    frame,
+    startUrl: props.startUrl,
+    finishes,
+    stopRecording: () => frame.removeEventListener('load', record),
+  };
+}
+
+export interface AdoptedFrame {
+  readonly frame: HTMLIFrameElement;
+  /** Takes the frame out again, and shows the placeholder in its place. */
+  release(): void;
+}
+
+/**
+ * The frame started ahead for this address, moved in beside `placeholder` with its page
+ * kept, taking the placeholder's place and look; its earlier page finishes are reported to
+ * `onLoadFinished` once the interface has drawn a frame. Null when there is none to take:
+ * none was started, it is of another address, or a web view took it already (every later
+ * web view makes its own).
+ */
+export function adoptStartedFrame(
+  placeholder: HTMLIFrameElement,
+  startUrl: string,
+  onLoadFinished: (url: string) => void,
+): AdoptedFrame | null {
+  const taken = started;
+  const parent = placeholder.parentElement;
+  if (taken === undefined || taken.startUrl !== startUrl || parent === null) return null;
+  started = undefined;
+  taken.stopRecording();
+  const { frame } = taken;
+  const holder = frame.parentElement;
+  frame.title = placeholder.title;
+  frame.style.cssText = placeholder.style.cssText;
+  parent.moveBefore(frame, placeholder.nextSibling);
+  holder?.remove();
+  const shownAs = placeholder.style.display;
+  placeholder.style.display = 'none';
+  // As a web view reports a page finish: after the interface's first frame, the splash's.
+  const report = setTimeout(() => taken.finishes.forEach(onLoadFinished), 0);
+  return {
+    frame,
+    release() {
+      clearTimeout(report);
+      frame.remove();
+      placeholder.style.display = shownAs;
+    },
+  };
+}

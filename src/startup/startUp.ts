@@ -1,0 +1,85 @@
+import { PERMISSIONS } from '../platform/permissions/types';
+import type { Services } from '../platform/services';
+import { NO_INTERNET_MESSAGE } from '../screens/messages';
+import { host } from '../session/settings';
+import { startShellSession, type ShellNavigator } from '../session/ShellSession';
+import { CheckInternet } from './CheckInternet';
+import { runDeviceChecks } from './deviceChecks';
+import { markStartup } from './marks';
+import { loadInterface } from './loadInterface';
+import type { ShellInterface } from './shellInterface';
+
+/**
+ * Start-up (`main`'s sequence), once per launch. Resolves when start-up is over (a root
+ * shown or not); a failing step it waits for rejects, and then no screen of the app is shown.
+ * The interface loads meanwhile; nothing of it is shown before the steps have decided.
+ */
+export async function startUp(
+  services: Services,
+  hostName: string = host,
+  load: (decided: Promise<void>) => Promise<ShellInterface> = loadInterface,
+): Promise<void> {
+  const { permissions, animations, systemUi, log, rootHost } = services;
+  // Told to the interface's loading when the steps have decided, either way.
+  let decide = () => {};
+  const decided = new Promise<void>((resolve) => (decide = resolve));
+  const ui = load(decided);
+  // Awaited where a root is shown: a failed load fails start-up there, not before.
+  ui.catch(() => undefined);
+
+  // The first of two rounds of the same four requests: this one waits for each answer.
+  for (const name of PERMISSIONS) {
+    log.line(String(await permissions.request(name)));
+    markStartup(`permission:${name}`);
+  }
+  await animations.load('background');
+  markStartup('animation-cache');
+
+  const showStartupError = async (message: string) => {
+    decide();
+    rootHost.run((await ui).errorRoot(message));
+  };
+
+  // The first of three requests for the same mode (here, the shell, the splash): intended.
+  systemUi.enableImmersiveSticky().catch((error: unknown) => log.unhandled(error));
+
+  const reachable = await new CheckInternet(hostName, services).check();
+  markStartup('reachability');
+  if (!reachable) {
+    await showStartupError(NO_INTERNET_MESSAGE);
+    return;
+  }
+
+  const deviceError = await runDeviceChecks(services);
+  if (deviceError !== undefined) {
+    await showStartupError(deviceError);
+    return;
+  }
+
+  const { version, buildNumber } = await services.appInfo.read();
+  markStartup('app-info');
+  const session = startShellSession({ services, version, buildNumber, navigator: later(ui) });
+  // The page starts loading now where the platform can; the shell's web view takes it.
+  services.startWebView(session.getState().webView.props);
+  decide();
+  rootHost.run((await ui).shellRoot(services, session));
+}
+
+/**
+ * The stack's screens, once the interface's code is there: the session opens none before
+ * the shell is shown.
+ */
+function later(ui: Promise<ShellInterface>): ShellNavigator {
+  let loaded: ShellNavigator | undefined;
+  ui.then(
+    (shown) => (loaded = shown.navigator),
+    () => undefined,
+  );
+  return {
+    openAbout: () => loaded?.openAbout(),
+    openScanner(request) {
+      if (loaded === undefined) throw new Error('The scanner needs the navigation stack');
+      loaded.openScanner(request);
+    },
+  };
+}
