@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Platform } from 'react-native';
 
 import { SESSION_CREATION_STEPS, SESSION_REQUESTS } from '../../session/testing/creationSteps';
 import { renderShell } from './testing/renderShell';
