@@ -119,10 +119,11 @@ describe('a page that fails to load', () => {
     ['another failure of the page', 'page', 'wifi', 'page'],
     // The phone says it has no connection: that is why the page failed, whatever the code.
     ['any failure while the phone has no connection', 'page', 'none', 'network'],
-  ])('%s: the shell shows what went wrong', async (_name, reported, connection, shown) => {
-    const setUp = start({ connection });
-    await Promise.resolve();
+  ])('%s: the shell shows what went wrong', (_name, reported, connection, shown) => {
+    const setUp = start();
     setUp.loaded();
+    // As the phone tells it, after start-up found the site reachable.
+    setUp.fake.connectionChanges(connection);
     setUp.failed({ url: `${SITE}/next`, kind: reported });
     expect(setUp.session.getState().failure?.kind).toBe(shown);
   });

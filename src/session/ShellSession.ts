@@ -106,8 +106,7 @@ export function startShellSession({
   platformShell.getSharedData?.(nativeHost).catch((error: unknown) => log.unhandled(error));
   // The second of three requests for the same mode (start-up, here, the splash): intended.
   systemUi.enableImmersiveSticky().catch(ignore);
-  // The splash shows while the state says the first page is loading.
-  const listeners = new Set<() => void>();
+  // The splash shows while the state (below) says the first page is loading.
   // Start-up asked and awaited these four; the shell asks again without waiting: intended.
   for (const name of PERMISSIONS) permissions.request(name).catch(ignore);
 
@@ -169,13 +168,14 @@ export function startShellSession({
     openAbout: () => navigator.openAbout(),
   });
 
+  const listeners = new Set<() => void>();
   const setState = (next: ShellState) => {
     state = next;
     listeners.forEach((listener) => listener());
   };
 
   /** A fresh web view, at its own first address; the one before it goes with its calls. */
-  const showFreshWebView = (address: string, failure: PageFailure | undefined = undefined) => {
+  const showFreshWebView = (address: string) => {
     calls?.abandon();
     handle = undefined;
     calls = undefined;
@@ -186,7 +186,7 @@ export function startShellSession({
     setState({
       ...state,
       webView: { generation, props: webViewProps(generation, address) },
-      failure,
+      failure: undefined,
     });
   };
 
@@ -283,6 +283,7 @@ export function startShellSession({
     failure: undefined,
   };
 
+  // Start-up has just found the site reachable: the connection is known from its changes on.
   // Once the phone has a connection again, or the user comes back to the app, a page that
   // failed is tried again, once for each.
   services.connectivity.watch((kind) => {
@@ -290,7 +291,6 @@ export function startShellSession({
     connection = kind;
     if (kind !== 'none' && kind !== before) retry();
   });
-  services.connectivity.currentConnection().then((kind) => (connection ??= kind), ignore);
   services.appLifecycle.onForeground(retry);
 
   return {

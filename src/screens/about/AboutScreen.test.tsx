@@ -11,6 +11,7 @@ import { createFakeServices } from '../../platform/testing/fakeServices';
 import { lottieViews } from '../../platform/testing/fakeLottie';
 import { BLUE_FROM, BLUE_TO, blueLoop } from '../../platform/testing/lottieFixtures';
 import { ServicesProvider } from '../ServicesContext';
+import { contrast } from '../testing/contrast';
 import { ABOUT_BACKDROP, aboutOptions } from './aboutOptions';
 import { AboutScreen, VERSION_COLOR, type AboutScreenProps } from './AboutScreen';
 
@@ -129,17 +130,4 @@ function firstPaintedBehind(element: Element): string {
     if (typeof color === 'string' && color !== 'transparent') return color;
   }
   throw new Error('Nothing paints behind the element');
-}
-
-/** WCAG contrast ratio of two opaque "#rrggbb" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((at) => {
-      const v = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
 }

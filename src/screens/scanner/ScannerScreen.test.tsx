@@ -5,6 +5,7 @@ import * as cameraAdapter from '../../platform/scanner';
 import { SCAN_OPTIONS as OPTIONS } from '../../config/constants';
 import { fakeCamera, type FakePermission } from '../../platform/testing/fakeCamera';
 import { ScanSession, type ScanRequest } from '../../session/scanSession';
+import { contrast } from '../testing/contrast';
 import { CAMERA_DENIED_MESSAGE, CONTROLS_BACKDROP, ScannerScreen } from './ScannerScreen';
 const GRANTED: FakePermission = { granted: true, canAskAgain: true };
 const REFUSED_FOR_GOOD: FakePermission = { granted: false, canAskAgain: false };
@@ -182,14 +183,12 @@ describe('ScannerScreen', () => {
 
 const BOUNDS = { origin: { x: 0, y: 0 }, size: { width: 10, height: 10 } };
 
-/** WCAG contrast of white text on a black-based translucent backdrop laid over pure white. */
+/** White text over a black-based translucent backdrop laid over pure white: its contrast. */
 function contrastOfWhiteOverWhitePicture(rgba: string): number {
   const match = /^rgba\(0, 0, 0, ([0-9.]+)\)$/.exec(rgba);
   if (!match) throw new Error(`not a translucent black: ${rgba}`);
-  const channel = (1 - Number(match[1])) * 255;
-  const linear = (c: number) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return (1 + 0.05) / (linear(channel) + 0.05);
+  const grey = Math.round((1 - Number(match[1])) * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return contrast('#FFFFFF', `#${grey}${grey}${grey}`);
 }

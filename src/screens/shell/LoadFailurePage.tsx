@@ -1,11 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadFailureKind } from '../../platform/webview/types';
+import { ErrorMessage } from '../ErrorMessage';
 import { NO_INTERNET_MESSAGE, PAGE_NOT_LOADED_MESSAGE, RETRY_LABEL } from '../messages';
 import { SCREEN_BACKGROUND } from '../theme';
 
-// The start-up error's glyph, as a tinted image: no icon font.
-const ERROR_ICON = require('../../../assets/images/startup-error.png') as number;
 const ACCENT = '#FB8C00';
 
 const MESSAGES: Readonly<Record<LoadFailureKind, string>> = {
@@ -25,18 +24,7 @@ export interface LoadFailurePageProps {
 export function LoadFailurePage({ kind, onRetry }: LoadFailurePageProps) {
   return (
     <View style={styles.page} testID="load-failure">
-      <View style={styles.row}>
-        <View
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Image source={ERROR_ICON} style={styles.icon} resizeMode="contain" />
-        </View>
-        <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-          {MESSAGES[kind]}
-        </Text>
-      </View>
+      <ErrorMessage message={MESSAGES[kind]} />
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
@@ -57,9 +45,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  icon: { width: 24, height: 24, tintColor: '#000000' },
-  message: { fontSize: 16, color: '#000000', marginLeft: 8, flexShrink: 1 },
   // At least the size of a finger; larger text makes it grow.
   button: {
     marginTop: 24,
