@@ -44,6 +44,7 @@ export const REPLY_POSTER = '__mirvoReply';
  */
 export function launchChannelScript(secret: string): string {
   return `(function () {
+  'use strict';
   if (window.top !== window) return;
   var apply = Reflect.apply;
   var stringify = JSON.stringify;
@@ -94,9 +95,12 @@ true;`;
  * Wraps a script of the shell's so that the page reports back, under the call's
  * identifier, whether it ran or threw: through the main frame's own poster where the
  * channel script left one, else through the channel the page has (the web preview's).
+ * Strict, so that no page function the script calls can reach the wrapper through
+ * `caller` or the engine's stack frames and read the identifier from its source.
  */
 export function scriptCallWrapper(id: string, script: string): string {
   return `(function () {
+  'use strict';
   var id = ${jsStringLiteral(id)};
   var ok = true;
   var error;
