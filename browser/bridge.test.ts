@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import type { Browser } from 'playwright-core';
 
+import { MAX_PAGE_MESSAGE_LENGTH } from '../src/config/constants';
 import { NASTY_CODES } from '../src/platform/testing/nastyCodes';
 import { pageCodeCallScript } from '../src/session/bridge';
 import { launchChromium } from './chromium';
@@ -153,16 +154,21 @@ describe('a scan_code that throws a value whose text throws', () => {
 
 describe('the Launch channel', () => {
   it('hands the exact text of what the page posts to the handler', async () => {
-    const { page, launched } = await open({ servesLaunchMessages: false });
+    const { page, launched, secret } = await open({ servesLaunchMessages: false });
+    // The longest text whose envelope the shell still reads.
+    const room =
+      MAX_PAGE_MESSAGE_LENGTH - JSON.stringify({ mirvo: 'launch', secret, text: '' }).length;
     const posted = [
       'scan_barcode',
       'l\'app "pellax"\r\n\u2028\u2029\u0000 🦊 \ud800 </script>',
-      'x'.repeat(1024 * 1024),
+      'x'.repeat(room),
     ];
     // As script text: a lone surrogate stays an escape on its way into the page.
     await page.evaluate(
       `${JSON.stringify(posted)}.forEach(function (t) { Launch.postMessage(t); })`,
     );
+    // One character more, and the envelope is dropped unread.
+    await page.evaluate(`Launch.postMessage('y'.repeat(${room + 1}))`);
     await page.evaluate(`
       Launch.postMessage(42);
       Launch.postMessage(-0.5);

@@ -5,7 +5,7 @@
  * `Launch`, a fresh identifier for each reply.
  */
 
-import { ENVELOPE_TAG } from '../config/constants';
+import { ENVELOPE_TAG, MAX_PAGE_MESSAGE_LENGTH } from '../config/constants';
 
 export interface LaunchEnvelope {
   readonly kind: 'launch';
@@ -140,8 +140,8 @@ const ENVELOPE_PREFIX = `{"${ENVELOPE_TAG}":`;
 
 /** Reads an envelope off the native channel; anything else is not the shell's and is dropped. */
 export function parseEnvelope(data: string): Envelope | null {
-  // Cheap test first: pages may post anything, of any size.
-  if (!data.startsWith(ENVELOPE_PREFIX)) return null;
+  // Cheap tests first: pages may post anything, of any size.
+  if (data.length > MAX_PAGE_MESSAGE_LENGTH || !data.startsWith(ENVELOPE_PREFIX)) return null;
   let value: unknown;
   try {
     value = JSON.parse(data);
