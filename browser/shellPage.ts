@@ -105,6 +105,9 @@ async function connectNativeChannel(
   receive: (data: string, sender: string, isMainFrame: boolean) => void,
 ): Promise<void> {
   const session = await page.context().newCDPSession(page);
+  // The main frame keeps its identifier across navigations.
+  const { frameTree } = await session.send('Page.getFrameTree');
+  const mainFrameId = frameTree.frame.id;
   const contexts = new Map<number, { origin: string; frameId: string }>();
   session.on('Runtime.executionContextCreated', ({ context }) => {
     const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId ?? '';
@@ -118,9 +121,6 @@ async function connectNativeChannel(
     if (name !== NATIVE_BINDING || !context) return;
     receive(payload, context.origin, context.frameId === mainFrameId);
   });
-  // The main frame keeps its identifier across navigations.
-  const { frameTree } = await session.send('Page.getFrameTree');
-  const mainFrameId = frameTree.frame.id;
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: NATIVE_BINDING });
 }
