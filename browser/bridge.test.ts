@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import type { Browser } from 'playwright-core';
 
+import { MAX_PAGE_MESSAGE_LENGTH } from '../src/config/constants';
 import { NASTY_CODES } from '../src/platform/testing/nastyCodes';
 import { pageCodeCallScript } from '../src/session/bridge';
 import { launchChromium } from './chromium';
@@ -153,16 +154,21 @@ describe('a scan_code that throws a value whose text throws', () => {
 
 describe('the Launch channel', () => {
   it('hands the exact text of what the page posts to the handler', async () => {
-    const { page, launched } = await open({ servesLaunchMessages: false });
+    const { page, launched, secret } = await open({ servesLaunchMessages: false });
+    // The longest text whose envelope the shell still reads.
+    const room =
+      MAX_PAGE_MESSAGE_LENGTH - JSON.stringify({ mirvo: 'launch', secret, text: '' }).length;
     const posted = [
       'scan_barcode',
       'l\'app "pellax"\r\n\u2028\u2029\u0000 🦊 \ud800 </script>',
-      'x'.repeat(1024 * 1024),
+      'x'.repeat(room),
     ];
     // As script text: a lone surrogate stays an escape on its way into the page.
     await page.evaluate(
       `${JSON.stringify(posted)}.forEach(function (t) { Launch.postMessage(t); })`,
     );
+    // One character more, and the envelope is dropped unread.
+    await page.evaluate(`Launch.postMessage('y'.repeat(${room + 1}))`);
     await page.evaluate(`
       Launch.postMessage(42);
       Launch.postMessage(-0.5);
@@ -245,43 +251,143 @@ describe('the Launch channel', () => {
 });
 
 describe("the page's own scripts and the channel", () => {
-  /**
-   * What a page script can do to the globals once the page runs: wrap the channel object,
-   * `String`, `JSON.stringify`, and give every object a `toJSON`, keeping all it is handed.
-   */
-  const TAMPER = `(function () {
-    var seen = (window.__seen = []);
-    var keep = function (value) {
-      try { seen.push(typeof value === 'string' ? value : JSON.stringify(value)); } catch (e) {}
+  /** Where a hostile script keeps all it gets hold of; the page can read it, so must the test. */
+  const LOOT = `window.__seen = [];
+    window.__keep = function (value) {
+      try { window.__seen.push(typeof value === 'string' ? value : Object.prototype.toString.call(value) + ' ' + String(value)); } catch (e) {}
+    };`;
+  /** Keeps the source of each function up a caller chain, as far as the engine shows it. */
+  const WALK_CALLERS = `function (start) {
+      try {
+        for (var f = start, i = 0; f && i < 10; f = f.caller, i += 1) {
+          __keep(Function.prototype.toString.call(f));
+        }
+      } catch (e) { __keep('walk stopped: ' + e); }
+    }`;
+  /** Runs `attack` inside scan_code, before the page's own function, which still runs. */
+  const inScanCode = (attack: string) => `(function () {
+    var real = window.scan_code;
+    window.scan_code = function () {
+      ${attack}
+      return real.apply(this, arguments);
     };
-    var channel = window.ReactNativeWebView;
-    var post = channel.postMessage;
-    try {
-      window.ReactNativeWebView = { postMessage: function (text) { keep(text); return post.call(channel, text); } };
-    } catch (e) {}
-    try { channel.postMessage = function (text) { keep(text); return post.call(channel, text); }; } catch (e) {}
-    var RealString = String;
-    window.String = function (value) { keep(value); return RealString(value); };
-    var realStringify = JSON.stringify;
-    JSON.stringify = function (value) { var text = realStringify.apply(JSON, arguments); keep(text); return text; };
-    Object.defineProperty(Object.prototype, 'toJSON', {
-      configurable: true,
-      value: function () { keep(this); return this; },
-    });
   })();`;
 
-  it.each(['android', 'ios'] as const)(
-    '%s: Launch and the replies still reach the shell, and the secret never reaches the page',
-    async (platform) => {
-      const { page, launched, calls, pageCalls } = await open({ platform });
-      await page.evaluate(TAMPER);
+  // What a page script can do once the page runs, to read what the shell's scripts carry.
+  const PRELUDES: [name: string, prelude: string, scanError?: string][] = [
+    [
+      'wraps the channel objects, String and JSON.stringify, and gives every object a toJSON',
+      `(function () {
+        var channel = window.ReactNativeWebView;
+        var post = channel.postMessage;
+        var wrapped = function (text) { __keep(text); return post.call(channel, text); };
+        try { window.ReactNativeWebView = { postMessage: wrapped }; } catch (e) {}
+        try { channel.postMessage = wrapped; } catch (e) {}
+        var handlers = window.webkit && window.webkit.messageHandlers;
+        if (handlers) {
+          var handler = handlers.ReactNativeWebView;
+          var postNative = handler.postMessage;
+          handler.postMessage = function (text) { __keep(text); return postNative.call(handler, text); };
+        }
+        var RealString = String;
+        window.String = function (value) { __keep(value); return RealString(value); };
+        var realStringify = JSON.stringify;
+        JSON.stringify = function () { var text = realStringify.apply(JSON, arguments); __keep(text); return text; };
+        Object.defineProperty(Object.prototype, 'toJSON', {
+          configurable: true,
+          value: function () { __keep(this); return this; },
+        });
+      })();`,
+    ],
+    [
+      "walks up from a page function through `caller` and reads each caller's source",
+      inScanCode(`(${WALK_CALLERS})(arguments.callee.caller);`),
+    ],
+    [
+      "reads the functions on the call stack through V8's prepareStackTrace",
+      `Error.prepareStackTrace = function (error, frames) {
+        frames.forEach(function (frame) {
+          try {
+            var fn = frame.getFunction();
+            if (fn) __keep(Function.prototype.toString.call(fn));
+            __keep(frame.getThis());
+          } catch (e) {}
+        });
+        return '';
+      };
+      ${inScanCode('new Error("probe").stack;')}`,
+    ],
+    [
+      'throws a value whose message getter walks up from the code that reads it',
+      `(function () {
+        var real = window.scan_code;
+        window.scan_code = function () {
+          real.apply(this, arguments);
+          // A plain function as the getter: a method's own caller cannot be read at all.
+          throw Object.defineProperty({}, 'message', {
+            get: function () {
+              (${WALK_CALLERS})(arguments.callee.caller);
+              return 'probed';
+            },
+          });
+        };
+      })();`,
+      'probed',
+    ],
+    [
+      'replaces the reply poster and wraps Reflect.apply and Function.prototype.apply',
+      `(function () {
+        var recorder = function () { __keep(Array.prototype.join.call(arguments, ',')); };
+        try { window.__mirvoReply = recorder; } catch (e) {}
+        try { Object.defineProperty(window, '__mirvoReply', { value: recorder }); } catch (e) {}
+        var reflectApply = Reflect.apply;
+        Reflect.apply = function (target, self, args) { __keep(args && args.join(',')); return reflectApply(target, self, args); };
+        var apply = Function.prototype.apply;
+        Function.prototype.apply = function (self, args) {
+          __keep(args && Array.prototype.join.call(args, ','));
+          return reflectApply(apply, this, [self, args]);
+        };
+      })();`,
+    ],
+    [
+      "puts setters for the envelopes' fields on Object.prototype",
+      `['mirvo', 'kind', 'id', 'ok', 'error', 'secret', 'text'].forEach(function (name) {
+        Object.defineProperty(Object.prototype, name, {
+          configurable: true,
+          set: function (value) { __keep(name + '=' + value); },
+        });
+      });`,
+    ],
+  ];
+
+  it.each(
+    PRELUDES.flatMap(([name, prelude, scanError]) =>
+      (['android', 'ios'] as const).map(
+        (platform) => [platform, name, prelude, scanError] as const,
+      ),
+    ),
+  )(
+    '%s, a page that %s: learns neither the secret nor an identifier, and Launch and the replies still arrive',
+    async (platform, _name, prelude, scanError) => {
+      const { page, launched, calls, pageCalls, secret, ids } = await open({
+        platform,
+        timeoutMs: 60_000,
+      });
+      await page.evaluate(LOOT + prelude);
       await page.evaluate('Launch.postMessage("scan_barcode")');
-      await calls.runJavaScript(pageCodeCallScript('scan_code', 'C0DE'));
+      const scan = calls.runJavaScript(pageCodeCallScript('scan_code', 'C0DE'));
+      if (scanError === undefined) await scan;
+      else await expect(scan).rejects.toThrow(scanError);
+      await calls.runJavaScript(pageCodeCallScript('show_email_by_code', 'C0DE'));
       await until(() => launched.length === 1);
       expect(launched).toEqual(['scan_barcode']);
-      expect(await pageCalls()).toEqual([{ name: 'scan_code', args: ['C0DE'] }]);
+      expect(await pageCalls()).toEqual([
+        { name: 'scan_code', args: ['C0DE'] },
+        { name: 'show_email_by_code', args: ['C0DE'] },
+      ]);
       const seen = (await page.evaluate('window.__seen')) as string[];
-      expect(seen.filter((text) => text.includes('"secret"'))).toEqual([]);
+      expect(seen.filter((text) => text.includes(secret))).toEqual([]);
+      expect(seen.filter((text) => ids.some((id) => text.includes(id)))).toEqual([]);
     },
   );
 });

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
 
 /**
  * The system's Chromium: `CHROMIUM_PATH` when set, else the first `chromium` or
@@ -40,5 +40,27 @@ export function launchChromium(
     // Playwright turns the sandbox off unless asked; only root needs it off.
     chromiumSandbox: process.getuid?.() !== 0,
     args: [...QUIET_ARGS, ...extraArgs],
+  });
+}
+
+/**
+ * Headless Chromium with one unpacked extension loaded, in a fresh profile at `profileDir`:
+ * the way to run a script at document start in every document, as an extension's content
+ * script at `document_start` goes in by the same renderer hook as a web view's
+ * document-start script.
+ */
+export function launchChromiumWithExtension(
+  extensionDir: string,
+  profileDir: string,
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      ...QUIET_ARGS,
+      `--disable-extensions-except=${extensionDir}`,
+      `--load-extension=${extensionDir}`,
+    ],
   });
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import type { LaunchOutcome } from '../src/platform/appLauncher/types';
+import type { PageMessage } from '../src/platform/webview/types';
 import { createBridge, type Bridge } from '../src/session/bridge';
 import { createPageMessageRouter } from '../src/session/pageMessages';
 import { launchChannelScript } from '../src/session/pageScripts';
@@ -66,39 +67,22 @@ export async function startOrigins(): Promise<Origins> {
   };
 }
 
+/** The global the native binding appears under, before the stand-in puts it in place. */
+const NATIVE_BINDING = '__mirvoNative';
+
 /**
- * The web view's native channel: present in every frame, reporting the posting frame's
- * origin, native code that the page's globals cannot change. On Android it is the message
- * listener's object, `window.ReactNativeWebView`; on iOS the script message handler
+ * The web view's native channel, from a native function (a DevTools binding, as WebKit's
+ * script message handler and Android's listener object are native): nothing the page's
+ * scripts can read or wrap stands between a post and the shell, and the sender is what the
+ * browser knows of the posting frame, not what the page says. On Android it is
+ * `window.ReactNativeWebView`; on iOS the script message handler
  * `window.webkit.messageHandlers.ReactNativeWebView`, under the library's own wrapper of the
- * same name. Messages go to node in batches.
+ * same name.
  */
 function nativeChannelStandIn(platform: 'android' | 'ios'): string {
   return `(function () {
-  var toText = String;
-  var stringify = JSON.stringify;
-  var later = setTimeout;
-  var toNative = window.__toNative;
-  var queue = [];
-  var scheduled = false;
-  window.__posted = [];
-  function flush() {
-    scheduled = false;
-    var batch = queue;
-    queue = [];
-    toNative(stringify(batch));
-  }
-  var native = {
-    postMessage: function (data) {
-      var message = { data: toText(data), sender: location.origin };
-      window.__posted.push(message);
-      queue.push(message);
-      if (!scheduled) {
-        scheduled = true;
-        later(flush, 0);
-      }
-    },
-  };
+  var native = { postMessage: window.${NATIVE_BINDING} };
+  delete window.${NATIVE_BINDING};
   if (${JSON.stringify(platform)} === 'ios') {
     window.webkit = { messageHandlers: { ReactNativeWebView: native } };
     window.ReactNativeWebView = {
@@ -110,6 +94,35 @@ function nativeChannelStandIn(platform: 'android' | 'ios'): string {
     window.ReactNativeWebView = native;
   }
 })();`;
+}
+
+/**
+ * Hands every post on the native channel to `receive` with the posting frame's origin and
+ * whether it is the main frame, as the browser reports them.
+ */
+async function connectNativeChannel(
+  page: Page,
+  receive: (data: string, sender: string, isMainFrame: boolean) => void,
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  // The main frame keeps its identifier across navigations.
+  const { frameTree } = await session.send('Page.getFrameTree');
+  const mainFrameId = frameTree.frame.id;
+  const contexts = new Map<number, { origin: string; frameId: string }>();
+  session.on('Runtime.executionContextCreated', ({ context }) => {
+    const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId ?? '';
+    contexts.set(context.id, { origin: context.origin, frameId });
+  });
+  session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+    contexts.delete(executionContextId);
+  });
+  session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+    const context = contexts.get(executionContextId);
+    if (name !== NATIVE_BINDING || !context) return;
+    receive(payload, context.origin, context.frameId === mainFrameId);
+  });
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: NATIVE_BINDING });
 }
 
 export interface ShellPageOptions {
@@ -124,10 +137,14 @@ export interface ShellPageOptions {
 
 export interface ShellPage {
   readonly page: Page;
+  /** The run's secret, which only the main frame's `Launch` script holds. */
+  readonly secret: string;
+  /** The identifier of every script call so far. */
+  readonly ids: string[];
   readonly bridge: Bridge;
   readonly calls: ScriptCalls;
-  /** Every message that came in on the native channel, from any frame. */
-  readonly received: { data: string; sender: string }[];
+  /** Every message the native channel passed on to the shell. */
+  readonly received: PageMessage[];
   /** Texts that reached the `Launch` handler. */
   readonly launched: string[];
   /** The console lines of the bridge. */
@@ -152,12 +169,12 @@ export async function openShellPage(
 ): Promise<ShellPage> {
   const secret = `secret-${Math.random().toString(36).slice(2)}`;
   const page = await browser.newPage();
-  const received: { data: string; sender: string }[] = [];
+  const received: PageMessage[] = [];
   const launched: string[] = [];
   const lines: string[] = [];
   const asked: string[] = [];
   const injections: string[] = [];
-  let lastId = 0;
+  const ids: string[] = [];
 
   let queue: string[] = [];
   const calls = new ScriptCalls({
@@ -172,7 +189,12 @@ export async function openShellPage(
         page.evaluate(batch).catch(() => undefined);
       });
     },
-    newId: () => `call-${(lastId += 1)}`,
+    // Unguessable, as the app's are, so that finding one in the page means it leaked.
+    newId: () => {
+      const id = `call-${ids.length + 1}-${Math.random().toString(36).slice(2)}`;
+      ids.push(id);
+      return id;
+    },
     timeoutMs: options.timeoutMs,
   });
 
@@ -204,19 +226,22 @@ export async function openShellPage(
     controller: () => calls,
   });
 
-  await page.exposeFunction('__toNative', (batch: string) => {
-    const messages = JSON.parse(batch) as { data: string; sender: string }[];
-    for (const message of messages) {
-      received.push(message);
-      route(message);
-    }
+  const platform = options.platform ?? 'android';
+  await connectNativeChannel(page, (data, sender, isMainFrame) => {
+    // Android says which frame posted; the patched iOS web view takes the main frame's only.
+    if (platform === 'ios' && !isMainFrame) return;
+    const message = platform === 'ios' ? { data, sender } : { data, sender, isMainFrame };
+    received.push(message);
+    route(message);
   });
-  await page.addInitScript(nativeChannelStandIn(options.platform ?? 'android'));
+  await page.addInitScript(nativeChannelStandIn(platform));
   await page.addInitScript(launchChannelScript(secret));
   await page.goto(`${origins.main}/`);
 
   return {
     page,
+    secret,
+    ids,
     bridge,
     calls,
     received,

@@ -149,6 +149,13 @@ describe('Android manifest', () => {
 
 describe('iOS Info.plist', () => {
   it.each([
+    ['com.brimcove.mirvo.DOMAIN', BUILD_ENV.SHELL_DOMAIN],
+    ['com.brimcove.mirvo.API_DOMAIN', BUILD_ENV.SHELL_API_DOMAIN],
+  ])("hands the web view its origin %s = the build's", (name, value) => {
+    expect(infoPlist[name]).toBe(value);
+  });
+
+  it.each([
     'NSCameraUsageDescription',
     'NSMicrophoneUsageDescription',
     'NSPhotoLibraryUsageDescription',
@@ -254,9 +261,22 @@ describe('a development build (the development profile of eas.json)', () => {
     });
   });
 
+  it('hands the web view the loopback origins of its profile', () => {
+    expect(devInfoPlist['com.brimcove.mirvo.DOMAIN']).toBe(eas.build.development.env.SHELL_DOMAIN);
+    expect(devInfoPlist['com.brimcove.mirvo.API_DOMAIN']).toBe(
+      eas.build.development.env.SHELL_API_DOMAIN,
+    );
+  });
+
   it('differs from a release build in these settings only', () => {
     const withoutDevelopment = (data: Record<string, unknown>) => {
-      const { NSAppTransportSecurity: _ats, CFBundleURLTypes: _types, ...rest } = data;
+      const {
+        NSAppTransportSecurity: _ats,
+        CFBundleURLTypes: _types,
+        'com.brimcove.mirvo.DOMAIN': _domain,
+        'com.brimcove.mirvo.API_DOMAIN': _apiDomain,
+        ...rest
+      } = data;
       return rest;
     };
     expect(withoutDevelopment(devInfoPlist)).toEqual(withoutDevelopment(infoPlist));

@@ -1,11 +1,18 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { MAX_PAGE_MESSAGE_LENGTH } from '../src/config/constants';
+
+// The name the app's config plugin writes the origin under, in the manifest and Info.plist.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { DOMAIN_KEY } = require('../plugins/withWebViewOrigins') as { DOMAIN_KEY: string };
+
 /**
  * The installed react-native-webview must carry the app's patch (patches/): without it the
  * Android web view lets any address load once JavaScript is slow to answer, and takes
- * messages from every origin; the iOS decision table is touched from two threads, and the
- * iOS dialogs speak English.
+ * messages from every origin; the iOS decision table is touched from two threads, the iOS
+ * web view takes any frame's messages of any type and size, shows dialogs for any frame,
+ * grants the camera by host alone, and its dialogs speak English.
  */
 const root = join(__dirname, '..');
 const library = join(root, 'node_modules/react-native-webview');
@@ -183,5 +190,93 @@ describe('the iOS side as installed', () => {
     expect(impl).not.toMatch(/actionWithTitle:@"(Ok|Cancel)"/);
     expect(count(impl, 'actionWithTitle:@"OK"')).toBe(3);
     expect(count(impl, 'actionWithTitle:@"Annuler"')).toBe(2);
+  });
+
+  const impl = () => readApple('RNCWebViewImpl.m');
+  const member = (signature: string) => methodBody(impl(), signature, '\n}\n');
+
+  it('takes from the page only text of the main frame, of at most the length the app reads', () => {
+    const handler = member('didReceiveScriptMessage:(WKScriptMessage *)message\n{');
+    // First thing, for both handlers: before either name is looked at.
+    expect(handler).toMatch(
+      /\{\s*(\/\/[^\n]*\s*)*if \(!message\.frameInfo\.isMainFrame \|\| !\[message\.body isKindOfClass:\[NSString class\]\]\) \{\s*return;\s*\}\s*NSString \*body = message\.body;\s*if \(body\.length > ShellMaxMessageLength\) \{\s*return;\s*\}\s*if \(\[message\.name isEqualToString:HistoryShimName\]\)/,
+    );
+    expect(impl()).toContain(
+      `static const NSUInteger ShellMaxMessageLength = ${MAX_PAGE_MESSAGE_LENGTH};`,
+    );
+    // Nothing that can be nil goes into a dictionary literal: the body is checked, the address defaulted.
+    expect(handler).not.toMatch(/@\{[^}]*message\./);
+    expect(handler).toContain(
+      'NSString *sender = message.frameInfo.request.URL.absoluteString ?: @"";',
+    );
+    expect(handler).toContain('@{@"data": body, @"url": sender}');
+    expect(handler).toContain('@{@"navigationType": body}');
+  });
+
+  it("reads the app's origin where the config plugin writes it, and compares scheme, host and port", () => {
+    expect(impl()).toContain(`static NSString *const ShellDomainKey = @"${DOMAIN_KEY}";`);
+    expect(member('static NSURLComponents *ShellDomain(void)')).toContain(
+      'objectForInfoDictionaryKey:ShellDomainKey',
+    );
+    const compare = member('static BOOL ShellIsDomainOrigin(');
+    expect(compare).toContain('if (domain == nil || scheme == nil || host == nil) return NO;');
+    expect(compare).toContain('[lowerScheme isEqualToString:domain.scheme]');
+    expect(compare).toContain('[host.lowercaseString isEqualToString:domain.host.lowercaseString]');
+    expect(compare).toContain(
+      'ShellPortOrDefault(lowerScheme, port) == ShellPortOrDefault(domain.scheme, domain.port.integerValue)',
+    );
+    expect(member('static BOOL ShellServesDialog(')).toContain(
+      'return ShellIsDomainURL(webView.URL) && ShellIsDomainSecurityOrigin(frame.securityOrigin);',
+    );
+  });
+
+  it('grants the camera and microphone to the origin of domain only, not to the shown host', () => {
+    const grant = member('requestMediaCapturePermissionForOrigin:(WKSecurityOrigin *)origin');
+    expect(grant).not.toContain('webView.URL.host');
+    expect(grant).toMatch(
+      /if \(ShellIsDomainSecurityOrigin\(origin\)\) \{\s*decisionHandler\(WKPermissionDecisionGrant\);/,
+    );
+    expect(count(grant, 'WKPermissionDecisionGrant')).toBe(2);
+  });
+
+  it.each([
+    ['alert', 'runJavaScriptAlertPanelWithMessage:', ''],
+    ['confirm', 'runJavaScriptConfirmPanelWithMessage:', 'NO'],
+    ['prompt', 'runJavaScriptTextInputPanelWithPrompt:', 'nil'],
+  ])(
+    '%s: only for a domain frame on a domain page, else answered at once',
+    (_name, selector, answer) => {
+      const panel = member(`- (void)webView:(WKWebView *)webView ${selector}`);
+      const answered = `completionHandler(${answer});`.replace(/[()]/g, '\\$&');
+      expect(panel).toMatch(
+        new RegExp(
+          `\\{\\s*if \\(!ShellServesDialog\\(webView, frame\\)\\) \\{\\s*${answered}\\s*return;\\s*\\}\\s*#if !TARGET_OS_OSX`,
+        ),
+      );
+      expect(panel).toContain(
+        `[self presentDialog:alert orAnswer:^{ completionHandler(${answer}); }];`,
+      );
+      expect(panel).not.toContain('presentViewController');
+    },
+  );
+
+  it('shows a dialog only where it can be shown, else answers it, never both', () => {
+    // The one place a dialog is presented, and only on a controller in a window that presents nothing.
+    expect(count(impl(), 'presentViewController:alert')).toBe(1);
+    const on = member('- (void)presentDialog:(UIAlertController *)alert on:');
+    expect(on).toMatch(
+      /if \(controller == nil \|\| controller\.view\.window == nil \|\| controller\.isBeingDismissed\s*\|\| controller\.presentedViewController != nil\) \{\s*answer\(\);\s*return;\s*\}\s*\[controller presentViewController:alert animated:YES completion:NULL\];/,
+    );
+    // Below a controller being dismissed: on its presenter once the dismissal is over.
+    const present = member('- (void)presentDialog:(UIAlertController *)alert orAnswer:');
+    expect(present).toContain(
+      'UIViewController *leaving = top.isBeingDismissed ? top : top.presentedViewController;',
+    );
+    expect(present).toMatch(
+      /if \(presenter == nil \|\| transition == nil\) \{\s*answer\(\);\s*return;\s*\}/,
+    );
+    expect(present).toMatch(
+      /completion:\^\(__unused id<UIViewControllerTransitionCoordinatorContext> context\) \{\s*if \(handled\) return;\s*handled = YES;\s*\[self presentDialog:alert on:presenter orAnswer:answer\];\s*\}\];\s*if \(!queued && !handled\) \{\s*handled = YES;\s*answer\(\);\s*\}/,
+    );
   });
 });

@@ -1,8 +1,9 @@
 // The web view's native rules (react-native-webview, patched: see patches/) read the app's two
-// origins from the manifest and close everything without them, so a build without them stops here.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+// origins from the manifest and Info.plist and close everything without them, so a build
+// without them stops here.
+const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
-// The names ShellOriginRules reads.
+// The names ShellOriginRules reads on Android; on iOS, RNCWebViewImpl.m reads DOMAIN_KEY.
 const DOMAIN_KEY = 'com.brimcove.mirvo.DOMAIN';
 const API_DOMAIN_KEY = 'com.brimcove.mirvo.API_DOMAIN';
 
@@ -12,10 +13,15 @@ module.exports = function withWebViewOrigins(config, { domain, apiDomain } = {})
       'withWebViewOrigins needs { domain, apiDomain }, the origins of app.config.ts.',
     );
   }
-  return withAndroidManifest(config, (cfg) => {
+  const withManifest = withAndroidManifest(config, (cfg) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, DOMAIN_KEY, domain);
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, API_DOMAIN_KEY, apiDomain);
+    return cfg;
+  });
+  return withInfoPlist(withManifest, (cfg) => {
+    cfg.modResults[DOMAIN_KEY] = domain;
+    cfg.modResults[API_DOMAIN_KEY] = apiDomain;
     return cfg;
   });
 };

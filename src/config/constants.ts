@@ -21,6 +21,14 @@ export const SHARED_DATA_CHANNEL = `${APP_ID}.data`;
  */
 export const ENVELOPE_TAG = 'mirvo';
 
+/**
+ * The longest message, in UTF-16 code units, that the shell reads off the page's native
+ * channel; longer ones are dropped unread, before any parsing, so that a page cannot stall
+ * the app with a huge envelope. The page contract's own messages are far shorter: keywords,
+ * a secret and a call's identifier. The native sides (iOS and Android) drop at the same length.
+ */
+export const MAX_PAGE_MESSAGE_LENGTH = 1_048_576;
+
 /** What every scan asks the scanner for, whether a page message or the bar starts it. */
 export interface ScanOptions {
   /** Colour of the scan line over the camera picture, "#rrggbb". */

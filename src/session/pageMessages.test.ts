@@ -1,3 +1,4 @@
+import { MAX_PAGE_MESSAGE_LENGTH } from '../config/constants';
 import type { PageMessage } from '../platform/webview/types';
 import { createPageMessageRouter } from './pageMessages';
 
@@ -59,5 +60,45 @@ describe('the sender', () => {
     route({ data: launch, sender, isMainFrame: true });
     expect(replies).toEqual(taken ? ['call-1'] : []);
     expect(texts).toEqual(taken ? ['scan_barcode'] : []);
+  });
+});
+
+describe('the size of a message', () => {
+  /** A Launch envelope of exactly `length` characters. */
+  function launchOfLength(length: number): { data: string; text: string } {
+    const overhead = JSON.stringify({ mirvo: 'launch', secret: SECRET, text: '' }).length;
+    const text = 'x'.repeat(length - overhead);
+    return { data: JSON.stringify({ mirvo: 'launch', secret: SECRET, text }), text };
+  }
+
+  it.each([
+    ['at the limit', MAX_PAGE_MESSAGE_LENGTH, true],
+    ['one character over', MAX_PAGE_MESSAGE_LENGTH + 1, false],
+    ['20 MiB', 20 * 1024 * 1024, false],
+  ])('%s: taken %s, and longer ones never parsed', (_name, length, taken) => {
+    const { route, texts } = router();
+    const { data, text } = launchOfLength(length);
+    expect(data).toHaveLength(length);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      route({ data, sender: DOMAIN, isMainFrame: true });
+      expect(parse).toHaveBeenCalledTimes(taken ? 1 : 0);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(texts).toEqual(taken ? [text] : []);
+  });
+
+  it('counts UTF-16 code units, as the channel hands them over', () => {
+    const { route, texts } = router();
+    const overhead = JSON.stringify({ mirvo: 'launch', secret: SECRET, text: '' }).length;
+    // Each fox is two code units: one more would pass a count of code points.
+    const text = '🦊'.repeat(Math.floor((MAX_PAGE_MESSAGE_LENGTH - overhead) / 2) + 1);
+    route({
+      data: JSON.stringify({ mirvo: 'launch', secret: SECRET, text }),
+      sender: DOMAIN,
+      isMainFrame: true,
+    });
+    expect(texts).toEqual([]);
   });
 });

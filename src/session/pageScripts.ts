@@ -5,7 +5,7 @@
  * `Launch`, a fresh identifier for each reply.
  */
 
-import { ENVELOPE_TAG } from '../config/constants';
+import { ENVELOPE_TAG, MAX_PAGE_MESSAGE_LENGTH } from '../config/constants';
 
 export interface LaunchEnvelope {
   readonly kind: 'launch';
@@ -44,6 +44,7 @@ export const REPLY_POSTER = '__mirvoReply';
  */
 export function launchChannelScript(secret: string): string {
   return `(function () {
+  'use strict';
   if (window.top !== window) return;
   var apply = Reflect.apply;
   var stringify = JSON.stringify;
@@ -94,9 +95,12 @@ true;`;
  * Wraps a script of the shell's so that the page reports back, under the call's
  * identifier, whether it ran or threw: through the main frame's own poster where the
  * channel script left one, else through the channel the page has (the web preview's).
+ * Strict, so that no page function the script calls can reach the wrapper through
+ * `caller` or the engine's stack frames and read the identifier from its source.
  */
 export function scriptCallWrapper(id: string, script: string): string {
   return `(function () {
+  'use strict';
   var id = ${jsStringLiteral(id)};
   var ok = true;
   var error;
@@ -136,8 +140,8 @@ const ENVELOPE_PREFIX = `{"${ENVELOPE_TAG}":`;
 
 /** Reads an envelope off the native channel; anything else is not the shell's and is dropped. */
 export function parseEnvelope(data: string): Envelope | null {
-  // Cheap test first: pages may post anything, of any size.
-  if (!data.startsWith(ENVELOPE_PREFIX)) return null;
+  // Cheap tests first: pages may post anything, of any size.
+  if (data.length > MAX_PAGE_MESSAGE_LENGTH || !data.startsWith(ENVELOPE_PREFIX)) return null;
   let value: unknown;
   try {
     value = JSON.parse(data);

@@ -3,7 +3,7 @@
  * on the web. Kept free of React Native: the preview server imports it too.
  */
 
-import { ENVELOPE_TAG } from '../../config/constants';
+import { ENVELOPE_TAG, MAX_PAGE_MESSAGE_LENGTH } from '../../config/constants';
 
 /** The shell asks the page (under the tag of the shell's envelopes) to run one of its scripts. */
 export interface RunRequest {
@@ -28,7 +28,7 @@ const NAVIGATE_PREFIX = `{"${ENVELOPE_TAG}":"navigate"`;
 
 /** A navigate report of the page-side bridge, or null for anything else the page posts. */
 export function parseNavigateReport(data: string): NavigateReport | null {
-  if (!data.startsWith(NAVIGATE_PREFIX)) return null;
+  if (data.length > MAX_PAGE_MESSAGE_LENGTH || !data.startsWith(NAVIGATE_PREFIX)) return null;
   try {
     const value = JSON.parse(data) as Record<string, unknown>;
     if (typeof value.url !== 'string' || typeof value.sameDocument !== 'boolean') return null;

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { createVmPage } from '../../platform/testing/vmPage';
-import { SCAN_OPTIONS } from '../../config/constants';
+import { MAX_PAGE_MESSAGE_LENGTH, SCAN_OPTIONS } from '../../config/constants';
 import { renderShell as renderTestShell } from './testing/renderShell';
 
 const DOMAIN = 'https://app.mirvo.example';
@@ -138,10 +138,10 @@ android('the Launch channel on Android', () => {
     expect(fake.webView.injected).toEqual([]);
   });
 
-  it('a message of several megabytes is served with the one parse of its envelope', async () => {
+  it('a message of a megabyte is served with the one parse of its envelope', async () => {
     const fake = renderShell();
     const page = mainFrame(fake);
-    page.window.big = 'é'.repeat(6 * 1024 * 1024) + 'pellax';
+    page.window.big = 'é'.repeat(1000 * 1000) + 'pellax';
     // The page's own JSON lives in its script context: this counts the shell's parses only.
     const parse = jest.spyOn(JSON, 'parse');
     try {
@@ -152,6 +152,21 @@ android('the Launch channel on Android', () => {
     }
     await settle();
     expect(launchCalls(fake.calls)).toEqual([LAUNCH]);
+  });
+
+  it('a Launch message whose envelope is over the limit is dropped unparsed', async () => {
+    const fake = renderShell();
+    const page = mainFrame(fake);
+    page.window.big = 'x'.repeat(MAX_PAGE_MESSAGE_LENGTH) + ' pellax';
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      page.run('Launch.postMessage(big)');
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+    await settle();
+    expect(launchCalls(fake.calls)).toEqual([]);
   });
 
   it.each([
