@@ -178,6 +178,33 @@ describe('a page that fails to load', () => {
     expect(session.getState().webView.generation).toBe(afterReconnect + 1);
   });
 
+  it.each([
+    ['back to the page before', `${SITE}/`],
+    ['on to another page of the site', `${SITE}/other?x=1`],
+  ])('goes once a page of the site finishes in the same web view (%s)', (_name, url) => {
+    const { session, web, loaded, failed } = start();
+    loaded();
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    const { generation } = session.getState().webView;
+    web().onNavigationChange({ url, canGoBack: false });
+    web().onLoadFinished(url);
+    expect(session.getState().failure).toBeUndefined();
+    // Nothing to try again: "Réessayer" is gone with the page, and no fresh web view came.
+    session.retry();
+    expect(session.getState().webView.generation).toBe(generation);
+  });
+
+  it.each([
+    ['an error page', 'chrome-error://chromewebdata/'],
+    ['a page of another origin', 'https://evil.example/'],
+  ])('stays over %s that finishes', (_name, url) => {
+    const { session, web, loaded, failed } = start();
+    loaded();
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    web().onLoadFinished(url);
+    expect(session.getState().failure).toEqual({ kind: 'network', retryAddress: `${SITE}/next` });
+  });
+
   it('reports of the replaced web view change nothing', () => {
     const { session, web, loaded, failed } = start();
     loaded();
@@ -233,6 +260,22 @@ describe('a web view that dies', () => {
     expect(session.getState().webView.generation).toBe(4);
     web().onGone();
     expect(session.getState().webView.generation).toBe(5);
+  });
+
+  it('a fourth death before the first page: the failure page instead of the splash', () => {
+    const { session, web, later } = start();
+    for (let death = 1; death <= 4; death += 1) {
+      web().onGone();
+      later(1_000);
+    }
+    expect(session.getState()).toMatchObject({
+      isLoading: false,
+      failure: { kind: 'page', retryAddress: session.startUrl },
+    });
+    // "Réessayer" is reached: a fresh web view at the start address, the splash stays gone.
+    session.retry();
+    expect(session.getState()).toMatchObject({ isLoading: false, failure: undefined });
+    expect(session.getState().webView.props.startUrl).toBe(session.startUrl);
   });
 
   it('deaths more than a minute apart are each revived', () => {

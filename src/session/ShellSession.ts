@@ -211,7 +211,8 @@ export function startShellSession({
   const revive = () => {
     const address = state.failure?.retryAddress ?? reached.last ?? startUrl;
     if (deaths.diedAgain(runtime.now())) {
-      setState({ ...state, failure: { kind: 'page', retryAddress: address } });
+      // The failure page replaces the splash, or "Réessayer" could not be reached.
+      setState({ ...state, isLoading: false, failure: { kind: 'page', retryAddress: address } });
       return;
     }
     showFreshWebView(address);
@@ -251,7 +252,12 @@ export function startShellSession({
         if (!live()) return;
         shownAddress = url;
         reached.reached(url);
-        if (state.isLoading) setState({ ...state, isLoading: false });
+        // A page of the site that finished here is shown: the failure page goes. A failed
+        // load's own end comes before its failure, which then sets it again.
+        const failure = belongsTo(url, domain) ? undefined : state.failure;
+        if (state.isLoading || failure !== state.failure) {
+          setState({ ...state, isLoading: false, failure });
+        }
       },
       onLoadFailed: (failure) => {
         if (live()) reportFailure(failure);
