@@ -1,26 +1,22 @@
 import { Platform } from 'react-native';
 
+import { SCAN_OPTIONS } from '../config/constants';
 import type { ConnectionKind } from '../platform/connectivity/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
+import { openSitePage, SITE, type SitePageOptions } from '../platform/testing/sitePage';
 import type { LoadFailure } from '../platform/webview/types';
 import { startShellSession, type ShellNavigator } from './ShellSession';
 import { SESSION_CREATION_STEPS } from './testing/creationSteps';
-
-const SITE = 'https://app.mirvo.example';
 
 function start(options: FakeOptions = {}, navigator: Partial<ShellNavigator> = {}) {
   let now = 1_700_000_000_123.9;
   const fake = createFakeServices({ version: '2.1', now: () => now, ...options });
   const opened: string[] = [];
-  const session = startShellSession({
-    services: fake.services,
-    version: '2.1',
-    buildNumber: '7',
-    navigator: {
-      openAbout: () => opened.push('about'),
-      openScanner: (request) => opened.push(`scanner:${request.id}`),
-      ...navigator,
-    },
+  const session = startShellSession({ services: fake.services, version: '2.1', buildNumber: '7' });
+  session.attachNavigator({
+    openAbout: () => opened.push('about'),
+    openScanner: (request) => opened.push(`scanner:${request.id}`),
+    ...navigator,
   });
   /** The web view on screen now, as the shell screen renders it. */
   const web = () => session.getState().webView.props;
@@ -39,17 +35,9 @@ function start(options: FakeOptions = {}, navigator: Partial<ShellNavigator> = {
   return { fake, session, opened, web, loaded, failed, later };
 }
 
-/** A page stand-in that answers every script call at once, as a page of the site would. */
-function answerCalls(setUp: ReturnType<typeof start>) {
-  setUp.fake.webView.page = (script) => {
-    const id = /id: "([^"]+)"/.exec(script)?.[1];
-    if (id) {
-      setUp
-        .web()
-        .onMessage({ data: JSON.stringify({ mirvo: 'reply', id, ok: true }), sender: SITE });
-    }
-  };
-}
+/** The site's page in the web view on screen, running what the shell injects. */
+const sitePage = (setUp: ReturnType<typeof start>, options?: SitePageOptions) =>
+  openSitePage(setUp.fake.webView, setUp.web(), options);
 
 describe('the shell session', () => {
   it('runs its creation steps at once, in order, with nothing drawn', () => {
@@ -99,6 +87,34 @@ describe('the shell session', () => {
     session.runBarAction('about');
     session.runBarAction('scan');
     expect(opened).toEqual(['about', 'scanner:1']);
+  });
+
+  it('opens its screens only on the navigator the shell root handed it, while it is there', async () => {
+    const fake = createFakeServices();
+    const session = startShellSession({
+      services: fake.services,
+      version: '2.1',
+      buildNumber: '7',
+    });
+    const opened: string[] = [];
+    // Before the shell root is mounted: no about screen, and the scan fails at once.
+    session.runBarAction('about');
+    await expect(session.scans.scan(SCAN_OPTIONS)).rejects.toThrow('navigation stack');
+    expect(session.scans.isOpen).toBe(false);
+
+    const detach = session.attachNavigator({
+      openAbout: () => opened.push('about'),
+      openScanner: (request) => opened.push(`scanner:${request.id}`),
+    });
+    session.runBarAction('about');
+    session.runBarAction('scan');
+    expect(opened).toEqual(['about', 'scanner:2']);
+
+    session.scans.cancel(2);
+    detach();
+    session.runBarAction('about');
+    await expect(session.scans.scan(SCAN_OPTIONS)).rejects.toThrow('navigation stack');
+    expect(opened).toEqual(['about', 'scanner:2']);
   });
 
   it('leaves the system back to the system until the page has history', () => {
@@ -322,9 +338,10 @@ describe('script calls go only into a page of the site', () => {
 
   it('calls go again once a page of the site shows', () => {
     const setUp = start();
-    answerCalls(setUp);
+    const page = sitePage(setUp);
     setUp.loaded();
     setUp.session.runBarAction('toggleMenu');
     expect(setUp.fake.webView.injected).toHaveLength(1);
+    expect(page.calls).toEqual([['toggleLeft']]);
   });
 });
