@@ -5,6 +5,7 @@ import type { ConnectionKind } from '../platform/connectivity/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
 import { openSitePage, SITE, type SitePageOptions } from '../platform/testing/sitePage';
 import type { LoadFailure } from '../platform/webview/types';
+import { FIRST_SITE_PAGE_WAIT_MS } from './livePage';
 import { startShellSession, type ShellNavigator } from './ShellSession';
 import { SESSION_CREATION_STEPS } from './testing/creationSteps';
 
@@ -343,5 +344,96 @@ describe('script calls go only into a page of the site', () => {
     setUp.session.runBarAction('toggleMenu');
     expect(setUp.fake.webView.injected).toHaveLength(1);
     expect(page.calls).toEqual([['toggleLeft']]);
+  });
+});
+
+describe('a scan answered while a fresh web view loads', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** A scan from the bar, then the web view dies under the scanner and is revived. */
+  async function scanOverRevival() {
+    const setUp = start();
+    setUp.loaded();
+    setUp.session.runBarAction('scan');
+    setUp.web().onGone();
+    setUp.session.scans.answer(1, 'C0DE');
+    await settle();
+    return setUp;
+  }
+
+  /** The fresh web view exists and shows a page of the site. */
+  function freshPageShows(setUp: ReturnType<typeof start>) {
+    const page = sitePage(setUp);
+    setUp.web().onReady(setUp.fake.webView.handle);
+    setUp.web().onLoadFinished(`${SITE}/`);
+    return page;
+  }
+
+  it('is delivered once, when that web view first shows a page of the site', async () => {
+    const setUp = await scanOverRevival();
+    expect(setUp.fake.webView.injected).toEqual([]);
+
+    const page = freshPageShows(setUp);
+    await settle();
+    expect(setUp.fake.lines.filter((line) => line.startsWith('++++++++++ '))).toEqual([
+      '++++++++++ C0DE',
+    ]);
+    expect(page.calls).toEqual([
+      ['scan_code', 'C0DE'],
+      ['show_email_by_code', 'C0DE'],
+    ]);
+    // Later pages get nothing of it.
+    setUp.web().onLoadFinished(`${SITE}/again`);
+    setUp.web().onNavigationChange({ url: `${SITE}/again`, canGoBack: true });
+    await settle();
+    expect(page.calls).toHaveLength(2);
+  });
+
+  it.each<[string, (setUp: ReturnType<typeof start>) => void]>([
+    ['its load fails', (setUp) => setUp.failed({ url: `${SITE}/`, kind: 'network' })],
+    ['it dies too', (setUp) => setUp.web().onGone()],
+  ])('is dropped when %s before any page of the site', async (_name, happens) => {
+    const setUp = await scanOverRevival();
+    happens(setUp);
+    await settle();
+    // Its line is written all the same, as for any answer.
+    expect(setUp.fake.lines).toContain('++++++++++ C0DE');
+    const page = freshPageShows(setUp);
+    await settle();
+    expect(page.calls).toEqual([]);
+  });
+
+  it('is dropped when no page of the site shows in time', async () => {
+    jest.useFakeTimers();
+    try {
+      const setUp = start();
+      setUp.loaded();
+      setUp.session.runBarAction('scan');
+      setUp.web().onGone();
+      setUp.session.scans.answer(1, 'C0DE');
+      await jest.advanceTimersByTimeAsync(FIRST_SITE_PAGE_WAIT_MS - 1);
+      expect(setUp.fake.lines).not.toContain('++++++++++ C0DE');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(setUp.fake.lines).toContain('++++++++++ C0DE');
+      const page = freshPageShows(setUp);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(page.calls).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('goes at once into a page of the site already shown, as before', async () => {
+    const setUp = start();
+    const page = sitePage(setUp);
+    setUp.loaded();
+    setUp.session.runBarAction('scan');
+    setUp.session.scans.answer(1, 'C0DE');
+    await settle();
+    expect(page.calls).toEqual([
+      ['scan_code', 'C0DE'],
+      ['show_email_by_code', 'C0DE'],
+    ]);
   });
 });

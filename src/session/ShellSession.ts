@@ -3,7 +3,7 @@ import type { Services } from '../platform/services';
 import type { PlatformWebViewProps } from '../platform/webview/types';
 import { createBarActions, type BarAction } from './barActions';
 import { createBridge } from './bridge';
-import { createLivePage } from './livePage';
+import { createLivePage, type LivePage } from './livePage';
 import { createNavigationPolicy, openIfPossible } from './navigationPolicy';
 import { createPageMessageRouter } from './pageMessages';
 import { platformShell } from './platformShell';
@@ -99,9 +99,10 @@ export function startShellSession({
   const bridge = createBridge({
     servesLaunchMessages: platformShell.servesLaunchMessages,
     appLauncher: services.appLauncher,
-    scanner: scans,
+    // A code answered while a fresh web view loads goes to it once it shows the site.
+    scanner: { scan: (options) => scans.scan(options).then(afterFirstSitePage(page)) },
     log,
-    controller: page.scanController,
+    controller: page.controller,
   });
   const secret = runtime.uuid.v4();
   const config: WebViewConfigDeps = {
@@ -158,6 +159,13 @@ export function startShellSession({
     retry: () => store.dispatch({ type: 'retry-requested' }),
   };
 }
+
+const afterFirstSitePage =
+  (page: LivePage) =>
+  async (code: string): Promise<string> => {
+    await page.firstSitePage();
+    return code;
+  };
 
 /** `_AppState`'s creation steps, in order; none is awaited. */
 function runCreationSteps({ log, systemUi, permissions, nativeHost }: Services): void {

@@ -19,11 +19,11 @@ export interface LivePage {
   /** Absent until the web view exists; then every call checks the page it would go into. */
   controller(): WebViewController | undefined;
   /**
-   * The controller for a scanned code: like `controller`, but while a fresh web view (after a
-   * retry or a revival) has not shown a page of the site yet, a call waits for that page, for
-   * a bounded time, and then runs once.
+   * Settles at once, or, while a fresh web view (after a retry or a revival) has not shown a
+   * page of the site yet, once it first does, or when it is replaced, fails, or the bounded
+   * wait is over. Never fails.
    */
-  scanController(): WebViewController | undefined;
+  firstSitePage(): Promise<void>;
   /** Hands a script to the page as it is, with no reply. */
   inject(script: string): void;
   goBack(): void;
@@ -49,12 +49,6 @@ export function createLivePage(store: SessionStore, newId: () => string): LivePa
         ? adopted.calls.runJavaScript(script)
         : Promise.reject(new ScriptCallError(NOT_THE_SITE)),
   };
-  const waiting: WebViewController = {
-    runJavaScript: (script) =>
-      awaitsFirstSitePage(store.getState())
-        ? firstSitePage(store).then(() => guarded.runJavaScript(script))
-        : guarded.runJavaScript(script),
-  };
 
   return {
     adopt(generation, handle) {
@@ -64,8 +58,8 @@ export function createLivePage(store: SessionStore, newId: () => string): LivePa
     },
     settle: (reply) => adopted?.calls.settle(reply),
     controller: () => (adopted === undefined ? undefined : guarded),
-    scanController: () =>
-      adopted !== undefined || awaitsFirstSitePage(store.getState()) ? waiting : undefined,
+    firstSitePage: () =>
+      awaitsFirstSitePage(store.getState()) ? firstSitePage(store) : Promise.resolve(),
     inject: (script) => adopted?.handle.injectJavaScript(script),
     goBack: () => adopted?.handle.goBack(),
   };
@@ -76,27 +70,19 @@ function awaitsFirstSitePage({ webView, failure }: SessionState): boolean {
   return webView.generation > 0 && failure === undefined && !webView.showedSite;
 }
 
-/**
- * Settles when the web view on screen first accepts scripts; fails when it is replaced, its
- * page fails, or the wait is over.
- */
+/** Settles when the web view on screen first accepts scripts, or can no longer be waited for. */
 function firstSitePage(store: SessionStore): Promise<void> {
   const { generation } = store.getState().webView;
-  return new Promise<void>((resolve, reject) => {
-    const done = (error?: Error) => {
+  return new Promise<void>((resolve) => {
+    const done = () => {
       clearTimeout(timer);
       unsubscribe();
-      if (error === undefined) resolve();
-      else reject(error);
+      resolve();
     };
-    const timer = setTimeout(
-      () => done(new ScriptCallError('No page of the site showed in time')),
-      FIRST_SITE_PAGE_WAIT_MS,
-    );
+    const timer = setTimeout(done, FIRST_SITE_PAGE_WAIT_MS);
     const unsubscribe = store.subscribe((next) => {
-      if (next.webView.generation !== generation || next.failure !== undefined) {
-        done(new ScriptCallError(NOT_THE_SITE));
-      } else if (acceptsScripts(next)) done();
+      const over = next.webView.generation !== generation || next.failure !== undefined;
+      if (over || acceptsScripts(next)) done();
     });
   });
 }
