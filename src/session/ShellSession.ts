@@ -1,12 +1,12 @@
 import { PERMISSIONS } from '../platform/permissions/types';
 import type { Services } from '../platform/services';
+import { shellFeatures } from '../platform/shellFeatures';
 import type { PlatformWebViewProps } from '../platform/webview/types';
 import { createBarActions, type BarAction } from './barActions';
 import { createBridge } from './bridge';
 import { createLivePage, type LivePage } from './livePage';
 import { createNavigationPolicy, openIfPossible } from './navigationPolicy';
 import { createPageMessageRouter } from './pageMessages';
-import { platformShell } from './platformShell';
 import { ScanSession, type ScanRequest } from './scanSession';
 import { initialSessionState, type PageFailure, type SessionState } from './sessionState';
 import { createSessionStore } from './sessionStore';
@@ -97,7 +97,7 @@ export function startShellSession({
     navigator.openScanner(request);
   });
   const bridge = createBridge({
-    servesLaunchMessages: platformShell.servesLaunchMessages,
+    servesLaunchMessages: shellFeatures.servesLaunchMessages,
     appLauncher: services.appLauncher,
     // A code answered while a fresh web view loads goes to it once it shows the site.
     scanner: { scan: (options) => scans.scan(options).then(afterFirstSitePage(page)) },
@@ -170,7 +170,7 @@ const afterFirstSitePage =
 /** `_AppState`'s creation steps, in order; none is awaited. */
 function runCreationSteps({ log, systemUi, permissions, nativeHost }: Services): void {
   // Nothing waits for the native host's answer, nor uses it yet.
-  platformShell.getSharedData?.(nativeHost).catch((error: unknown) => log.unhandled(error));
+  shellFeatures.getSharedData?.(nativeHost).catch((error: unknown) => log.unhandled(error));
   // The second of three requests for the same mode (start-up, here, the splash): intended.
   systemUi.enableImmersiveSticky().catch(ignore);
   // The splash shows while the state says the first page is loading.

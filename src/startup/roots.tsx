@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { followBrowserHistory } from '../navigation/browserHistory';
 import { navigationRef } from '../navigation/navigationRef';
 import { shellNavigator } from '../navigation/shellNavigator';
 import type { ShellStackParams } from '../navigation/routes';
 import { shellStack } from '../navigation/shellStack';
+import { followBrowserHistory } from '../platform/browserHistory';
 import type { Services } from '../platform/services';
 import { aboutOptions } from '../screens/about/aboutOptions';
 import { AboutRoute } from '../screens/about/aboutRoute';

@@ -1,10 +1,10 @@
+import { runDeviceChecks } from '../platform/deviceChecks';
 import { PERMISSIONS } from '../platform/permissions/types';
 import type { Services } from '../platform/services';
-import { NO_INTERNET_MESSAGE } from '../screens/messages';
+import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE } from '../screens/messages';
 import { host } from '../session/settings';
 import { startShellSession } from '../session/ShellSession';
 import { CheckInternet } from './CheckInternet';
-import { runDeviceChecks } from './deviceChecks';
 import { markStartup } from './marks';
 import { loadInterface } from './loadInterface';
 import type { ShellInterface } from './shellInterface';
@@ -50,9 +50,9 @@ export async function startUp(
     return;
   }
 
-  const deviceError = await runDeviceChecks(services);
-  if (deviceError !== undefined) {
-    await showStartupError(deviceError);
+  // The web view's message: its advice is the remedy for every problem of the web view.
+  if ((await runDeviceChecks(services)) === 'no-web-view') {
+    await showStartupError(NO_WEBVIEW_MESSAGE);
     return;
   }
 

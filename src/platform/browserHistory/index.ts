@@ -1,11 +1,4 @@
-/** What the browser's Back needs of the shell's stack. */
-export interface StackHandle {
-  /** How many pages lie above the shell's home screen. */
-  depth(): number;
-  goBack(): void;
-  /** Calls back at each change of the stack; answers the unsubscription. */
-  onChange(listener: () => void): () => void;
-}
+import type { StackHandle } from './types';
 
 /** The phones have a back action of their own: nothing to follow. */
 export function followBrowserHistory(_stack: StackHandle): () => void {

@@ -1,6 +1,4 @@
-import type { Services } from '../platform/services';
+import type { DeviceChecks } from './types';
 
-/** iOS and the web: the system's own web view is always there, and nothing is logged. */
-export async function runDeviceChecks(_services: Services): Promise<string | undefined> {
-  return undefined;
-}
+/** The fallback, iOS and the web: the system's own web view is always there, nothing is logged. */
+export const runDeviceChecks: DeviceChecks = async () => undefined;

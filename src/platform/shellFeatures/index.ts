@@ -1,6 +1,6 @@
-import type { PlatformShell } from './types';
+import type { ShellFeatures } from './types';
 
-// iOS and the web: the page's messages are ignored and no native host shares data.
-export const platformShell: PlatformShell = {
+// The fallback, iOS and the web: the page's messages are ignored and no native host shares data.
+export const shellFeatures: ShellFeatures = {
   servesLaunchMessages: false,
 };
