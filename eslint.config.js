@@ -117,6 +117,8 @@ module.exports = defineConfig([
     files: ['src/session/**/*.{ts,tsx}'],
     ignores: ['src/session/**/*.test.{ts,tsx}', 'src/session/testing/**'],
     rules: {
+      // Each function of the session reads in one screen: the state changes are in sessionState.ts.
+      'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
       'no-restricted-imports': [
         'error',
         {
