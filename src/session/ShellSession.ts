@@ -9,7 +9,7 @@ import { createNavigationPolicy, openIfPossible } from './navigationPolicy';
 import { createPageMessageRouter } from './pageMessages';
 import { ScanSession, type ScanRequest } from './scanSession';
 import { initialSessionState, type PageFailure, type SessionState } from './sessionState';
-import { createSessionStore } from './sessionStore';
+import { createSessionStore, type SessionStore } from './sessionStore';
 import { api_domain, domain } from './settings';
 import { composeStartUrl } from './startAddress';
 import { webViewProps, type WebViewConfigDeps } from './webViewConfig';
@@ -122,7 +122,7 @@ export function startShellSession({
       // Served on Android only, and nobody waits for it.
       onLaunchMessage: (text) => void bridge.onLaunchMessage(text),
     }),
-    now: runtime.now,
+    now: () => runtime.now(),
     debuggingEnabled: runtime.isDevelopment,
   };
   const barActions = createBarActions({
@@ -183,7 +183,7 @@ function runCreationSteps({ log, systemUi, permissions, nativeHost }: Services):
  * its readers told only then. Each generation's web view is configured once.
  */
 function publishedState(
-  store: ReturnType<typeof createSessionStore>,
+  store: SessionStore,
   config: WebViewConfigDeps,
 ): Pick<ShellSession, 'getState' | 'subscribe'> {
   const publish = ({ isLoading, failure, webView }: SessionState, shown?: ShownWebView) => ({
