@@ -3,6 +3,57 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+/** Each native library and the adapter of src/platform that wraps it. */
+const ADAPTER_LIBRARIES = {
+  animation: ['lottie-react-native', '@lottiefiles/dotlottie-react'],
+  appInfo: ['expo-application', 'expo-constants'],
+  appLauncher: ['expo-intent-launcher'],
+  assets: ['expo-asset'],
+  buildConfig: ['expo-constants'],
+  connectivity: ['expo-network'],
+  device: ['**/modules/system-probe'],
+  gradient: ['expo-linear-gradient'],
+  installedApps: ['expo-check-installed-apps'],
+  permissions: ['react-native-permissions'],
+  resolver: ['**/modules/system-probe'],
+  rootHost: ['expo', 'expo-splash-screen'],
+  runtime: ['expo-crypto'],
+  scanner: ['expo-camera', 'barcode-detector'],
+  systemUi: ['expo-status-bar', 'react-native-system-navigation-bar'],
+  webview: ['react-native-webview'],
+};
+
+/** The no-restricted-imports patterns of every native library but those allowed. */
+function restrictedLibraries(allowed) {
+  const byLibrary = new Map();
+  for (const [adapter, libraries] of Object.entries(ADAPTER_LIBRARIES)) {
+    for (const library of libraries) {
+      if (!byLibrary.has(library)) byLibrary.set(library, []);
+      byLibrary.get(library).push(`src/platform/${adapter}`);
+    }
+  }
+  return [...byLibrary]
+    .filter(([library]) => !allowed.includes(library))
+    .map(([library, adapters]) => ({
+      group: [library, `${library}/*`],
+      message: `Only its adapter imports this library: use ${adapters.join(' or ')}.`,
+    }));
+}
+
+function nativeLibraryRules() {
+  const rule = (allowed) => ({
+    'no-restricted-imports': ['error', { patterns: restrictedLibraries(allowed) }],
+  });
+  return [
+    // The in-memory fakes stand in for the libraries; the app's own code reaches none.
+    { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/testing/**'], rules: rule([]) },
+    ...Object.entries(ADAPTER_LIBRARIES).map(([adapter, libraries]) => ({
+      files: [`src/platform/${adapter}/**/*.{ts,tsx}`],
+      rules: rule(libraries),
+    })),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -53,6 +104,30 @@ module.exports = defineConfig([
               ],
               message:
                 'Build settings are read by app.config.ts in Node: they import nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The native libraries stay inside the adapters that wrap them.
+  ...nativeLibraryRules(),
+  {
+    // The session is plain TypeScript, tested without React; its tests still run per platform.
+    files: ['src/session/**/*.{ts,tsx}'],
+    ignores: ['src/session/**/*.test.{ts,tsx}', 'src/session/testing/**'],
+    rules: {
+      // Each function of the session reads in one screen: the state changes are in sessionState.ts.
+      'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...restrictedLibraries([]),
+            {
+              group: ['react', 'react-native', 'react/*', 'react-native/*', '@react-navigation/*'],
+              message:
+                'The shell session knows no React: it takes the services of src/platform, and screens read it.',
             },
           ],
         },

@@ -1,4 +1,4 @@
-import { platformServices, registerRootHost } from './platform';
+import { platformServices, registerRootHost } from './platform/platformServices';
 import { markStartup } from './startup/marks';
 import { startUp } from './startup/startUp';
 

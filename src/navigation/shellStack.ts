@@ -1,4 +1,4 @@
-import type { StackHandle } from './browserHistory';
+import type { StackHandle } from '../platform/browserHistory/types';
 import { navigationRef } from './navigationRef';
 
 /** The shell's stack as the browser's history follows it. */

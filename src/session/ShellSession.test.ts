@@ -1,26 +1,23 @@
 import { Platform } from 'react-native';
 
+import { SCAN_OPTIONS } from '../config/constants';
 import type { ConnectionKind } from '../platform/connectivity/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
+import { openSitePage, SITE, type SitePageOptions } from '../platform/testing/sitePage';
 import type { LoadFailure } from '../platform/webview/types';
+import { FIRST_SITE_PAGE_WAIT_MS } from './livePage';
 import { startShellSession, type ShellNavigator } from './ShellSession';
 import { SESSION_CREATION_STEPS } from './testing/creationSteps';
-
-const SITE = 'https://app.mirvo.example';
 
 function start(options: FakeOptions = {}, navigator: Partial<ShellNavigator> = {}) {
   let now = 1_700_000_000_123.9;
   const fake = createFakeServices({ version: '2.1', now: () => now, ...options });
   const opened: string[] = [];
-  const session = startShellSession({
-    services: fake.services,
-    version: '2.1',
-    buildNumber: '7',
-    navigator: {
-      openAbout: () => opened.push('about'),
-      openScanner: (request) => opened.push(`scanner:${request.id}`),
-      ...navigator,
-    },
+  const session = startShellSession({ services: fake.services, version: '2.1', buildNumber: '7' });
+  session.attachNavigator({
+    openAbout: () => opened.push('about'),
+    openScanner: (request) => opened.push(`scanner:${request.id}`),
+    ...navigator,
   });
   /** The web view on screen now, as the shell screen renders it. */
   const web = () => session.getState().webView.props;
@@ -39,17 +36,9 @@ function start(options: FakeOptions = {}, navigator: Partial<ShellNavigator> = {
   return { fake, session, opened, web, loaded, failed, later };
 }
 
-/** A page stand-in that answers every script call at once, as a page of the site would. */
-function answerCalls(setUp: ReturnType<typeof start>) {
-  setUp.fake.webView.page = (script) => {
-    const id = /id: "([^"]+)"/.exec(script)?.[1];
-    if (id) {
-      setUp
-        .web()
-        .onMessage({ data: JSON.stringify({ mirvo: 'reply', id, ok: true }), sender: SITE });
-    }
-  };
-}
+/** The site's page in the web view on screen, running what the shell injects. */
+const sitePage = (setUp: ReturnType<typeof start>, options?: SitePageOptions) =>
+  openSitePage(setUp.fake.webView, setUp.web(), options);
 
 describe('the shell session', () => {
   it('runs its creation steps at once, in order, with nothing drawn', () => {
@@ -99,6 +88,34 @@ describe('the shell session', () => {
     session.runBarAction('about');
     session.runBarAction('scan');
     expect(opened).toEqual(['about', 'scanner:1']);
+  });
+
+  it('opens its screens only on the navigator the shell root handed it, while it is there', async () => {
+    const fake = createFakeServices();
+    const session = startShellSession({
+      services: fake.services,
+      version: '2.1',
+      buildNumber: '7',
+    });
+    const opened: string[] = [];
+    // Before the shell root is mounted: no about screen, and the scan fails at once.
+    session.runBarAction('about');
+    await expect(session.scans.scan(SCAN_OPTIONS)).rejects.toThrow('navigation stack');
+    expect(session.scans.isOpen).toBe(false);
+
+    const detach = session.attachNavigator({
+      openAbout: () => opened.push('about'),
+      openScanner: (request) => opened.push(`scanner:${request.id}`),
+    });
+    session.runBarAction('about');
+    session.runBarAction('scan');
+    expect(opened).toEqual(['about', 'scanner:2']);
+
+    session.scans.cancel(2);
+    detach();
+    session.runBarAction('about');
+    await expect(session.scans.scan(SCAN_OPTIONS)).rejects.toThrow('navigation stack');
+    expect(opened).toEqual(['about', 'scanner:2']);
   });
 
   it('leaves the system back to the system until the page has history', () => {
@@ -178,6 +195,33 @@ describe('a page that fails to load', () => {
     expect(session.getState().webView.generation).toBe(afterReconnect + 1);
   });
 
+  it.each([
+    ['back to the page before', `${SITE}/`],
+    ['on to another page of the site', `${SITE}/other?x=1`],
+  ])('goes once a page of the site finishes in the same web view (%s)', (_name, url) => {
+    const { session, web, loaded, failed } = start();
+    loaded();
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    const { generation } = session.getState().webView;
+    web().onNavigationChange({ url, canGoBack: false });
+    web().onLoadFinished(url);
+    expect(session.getState().failure).toBeUndefined();
+    // Nothing to try again: "Réessayer" is gone with the page, and no fresh web view came.
+    session.retry();
+    expect(session.getState().webView.generation).toBe(generation);
+  });
+
+  it.each([
+    ['an error page', 'chrome-error://chromewebdata/'],
+    ['a page of another origin', 'https://evil.example/'],
+  ])('stays over %s that finishes', (_name, url) => {
+    const { session, web, loaded, failed } = start();
+    loaded();
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    web().onLoadFinished(url);
+    expect(session.getState().failure).toEqual({ kind: 'network', retryAddress: `${SITE}/next` });
+  });
+
   it('reports of the replaced web view change nothing', () => {
     const { session, web, loaded, failed } = start();
     loaded();
@@ -235,6 +279,22 @@ describe('a web view that dies', () => {
     expect(session.getState().webView.generation).toBe(5);
   });
 
+  it('a fourth death before the first page: the failure page instead of the splash', () => {
+    const { session, web, later } = start();
+    for (let death = 1; death <= 4; death += 1) {
+      web().onGone();
+      later(1_000);
+    }
+    expect(session.getState()).toMatchObject({
+      isLoading: false,
+      failure: { kind: 'page', retryAddress: session.startUrl },
+    });
+    // "Réessayer" is reached: a fresh web view at the start address, the splash stays gone.
+    session.retry();
+    expect(session.getState()).toMatchObject({ isLoading: false, failure: undefined });
+    expect(session.getState().webView.props.startUrl).toBe(session.startUrl);
+  });
+
   it('deaths more than a minute apart are each revived', () => {
     const { session, web, later } = start();
     for (let death = 1; death <= 6; death += 1) {
@@ -279,9 +339,101 @@ describe('script calls go only into a page of the site', () => {
 
   it('calls go again once a page of the site shows', () => {
     const setUp = start();
-    answerCalls(setUp);
+    const page = sitePage(setUp);
     setUp.loaded();
     setUp.session.runBarAction('toggleMenu');
     expect(setUp.fake.webView.injected).toHaveLength(1);
+    expect(page.calls).toEqual([['toggleLeft']]);
+  });
+});
+
+describe('a scan answered while a fresh web view loads', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** A scan from the bar, then the web view dies under the scanner and is revived. */
+  async function scanOverRevival() {
+    const setUp = start();
+    setUp.loaded();
+    setUp.session.runBarAction('scan');
+    setUp.web().onGone();
+    setUp.session.scans.answer(1, 'C0DE');
+    await settle();
+    return setUp;
+  }
+
+  /** The fresh web view exists and shows a page of the site. */
+  function freshPageShows(setUp: ReturnType<typeof start>) {
+    const page = sitePage(setUp);
+    setUp.web().onReady(setUp.fake.webView.handle);
+    setUp.web().onLoadFinished(`${SITE}/`);
+    return page;
+  }
+
+  it('is delivered once, when that web view first shows a page of the site', async () => {
+    const setUp = await scanOverRevival();
+    expect(setUp.fake.webView.injected).toEqual([]);
+
+    const page = freshPageShows(setUp);
+    await settle();
+    expect(setUp.fake.lines.filter((line) => line.startsWith('++++++++++ '))).toEqual([
+      '++++++++++ C0DE',
+    ]);
+    expect(page.calls).toEqual([
+      ['scan_code', 'C0DE'],
+      ['show_email_by_code', 'C0DE'],
+    ]);
+    // Later pages get nothing of it.
+    setUp.web().onLoadFinished(`${SITE}/again`);
+    setUp.web().onNavigationChange({ url: `${SITE}/again`, canGoBack: true });
+    await settle();
+    expect(page.calls).toHaveLength(2);
+  });
+
+  it.each<[string, (setUp: ReturnType<typeof start>) => void]>([
+    ['its load fails', (setUp) => setUp.failed({ url: `${SITE}/`, kind: 'network' })],
+    ['it dies too', (setUp) => setUp.web().onGone()],
+  ])('is dropped when %s before any page of the site', async (_name, happens) => {
+    const setUp = await scanOverRevival();
+    happens(setUp);
+    await settle();
+    // Its line is written all the same, as for any answer.
+    expect(setUp.fake.lines).toContain('++++++++++ C0DE');
+    const page = freshPageShows(setUp);
+    await settle();
+    expect(page.calls).toEqual([]);
+  });
+
+  it('is dropped when no page of the site shows in time', async () => {
+    jest.useFakeTimers();
+    try {
+      const setUp = start();
+      setUp.loaded();
+      setUp.session.runBarAction('scan');
+      setUp.web().onGone();
+      setUp.session.scans.answer(1, 'C0DE');
+      await jest.advanceTimersByTimeAsync(FIRST_SITE_PAGE_WAIT_MS - 1);
+      expect(setUp.fake.lines).not.toContain('++++++++++ C0DE');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(setUp.fake.lines).toContain('++++++++++ C0DE');
+      const page = freshPageShows(setUp);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(page.calls).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('goes at once into a page of the site already shown, as before', async () => {
+    const setUp = start();
+    const page = sitePage(setUp);
+    setUp.loaded();
+    setUp.session.runBarAction('scan');
+    setUp.session.scans.answer(1, 'C0DE');
+    await settle();
+    expect(page.calls).toEqual([
+      ['scan_code', 'C0DE'],
+      ['show_email_by_code', 'C0DE'],
+    ]);
   });
 });

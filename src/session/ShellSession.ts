@@ -1,32 +1,20 @@
-import type { ConnectionKind } from '../platform/connectivity/types';
 import { PERMISSIONS } from '../platform/permissions/types';
 import type { Services } from '../platform/services';
-import type {
-  LoadFailure,
-  LoadFailureKind,
-  NavigationRequest,
-  PlatformWebViewProps,
-  WebViewHandle,
-} from '../platform/webview/types';
+import { shellFeatures } from '../platform/shellFeatures';
+import type { PlatformWebViewProps } from '../platform/webview/types';
 import { createBarActions, type BarAction } from './barActions';
 import { createBridge } from './bridge';
-import { belongsTo, createNavigationPolicy, openIfPossible } from './navigationPolicy';
+import { createLivePage, type LivePage } from './livePage';
+import { createNavigationPolicy, openIfPossible } from './navigationPolicy';
 import { createPageMessageRouter } from './pageMessages';
-import { jsStringLiteral, launchChannelScript } from './pageScripts';
-import { platformShell } from './platformShell';
 import { ScanSession, type ScanRequest } from './scanSession';
-import { ScriptCallError, ScriptCalls, type WebViewController } from './scriptCalls';
+import { initialSessionState, type PageFailure, type SessionState } from './sessionState';
+import { createSessionStore, type SessionStore } from './sessionStore';
 import { api_domain, domain } from './settings';
-import { ReachedPages } from './reachedPages';
 import { composeStartUrl } from './startAddress';
-import { WebViewDeaths } from './webViewDeaths';
+import { webViewProps, type WebViewConfigDeps } from './webViewConfig';
 
-/** A page that could not be loaded, drawn by the shell over the web view's area. */
-export interface PageFailure {
-  readonly kind: LoadFailureKind;
-  /** What "Réessayer" loads: the failed address, or the start address for a first load. */
-  readonly retryAddress: string;
-}
+export type { PageFailure } from './sessionState';
 
 /** The web view on screen. A new generation is a fresh web view, at its own first address. */
 export interface ShownWebView {
@@ -46,7 +34,6 @@ export interface ShellState {
 /** How the session opens the screens it needs; the app's navigation stack implements it. */
 export interface ShellNavigator {
   openAbout(): void;
-  /** Shows the scanner screen for the request; throws when it cannot. */
   openScanner(request: ScanRequest): void;
 }
 
@@ -54,7 +41,6 @@ export interface ShellSessionOptions {
   readonly services: Services;
   readonly version: string;
   readonly buildNumber: string;
-  readonly navigator: ShellNavigator;
 }
 
 /**
@@ -62,7 +48,7 @@ export interface ShellSessionOptions {
  * screen `Webview` and its state `_AppState` hold. It owns the start address, the web view's
  * configuration and reports, the navigation policy, the page channel, the script calls, the
  * loading flag, the scan session, and what the shell does when a load fails or the web view
- * dies. Screens read its state and hand it what they are told.
+ * dies (`sessionState.ts`). Screens read its state and hand it what they are told.
  */
 export interface ShellSession {
   readonly version: string;
@@ -74,25 +60,26 @@ export interface ShellSession {
   getState(): ShellState;
   /** Calls back at each change of the state; answers the unsubscription. */
   subscribe(listener: () => void): () => void;
+  /**
+   * The shell root's navigation stack, once it is there: the scanner and the about screen
+   * open on it. Answers the detachment.
+   */
+  attachNavigator(navigator: ShellNavigator): () => void;
   /** A tap on the bar's item of that action. */
   runBarAction(action: BarAction): void;
   /** The system back: one page back in the web view when it can; false leaves it to the system. */
   onSystemBack(): boolean;
-  /** Loads again the page that could not be loaded; nothing while none failed. */
+  /** "Réessayer": loads again the page that could not be loaded, its deaths forgotten. */
   retry(): void;
 }
-
-/** Scripts go only into a page of the site, never into an error page or another origin's. */
-const NOT_THE_SITE = 'The web view does not show a page of the site';
 
 /** Starts the shell session: composes the start address, then runs the shell's creation steps. */
 export function startShellSession({
   services,
   version,
   buildNumber,
-  navigator,
 }: ShellSessionOptions): ShellSession {
-  const { runtime, log, systemUi, permissions, links, appLauncher, nativeHost } = services;
+  const { runtime, log, links } = services;
   const startUrl = composeStartUrl({
     domain,
     version,
@@ -100,220 +87,137 @@ export function startShellSession({
     uuid: runtime.uuid,
     os: runtime.os,
   });
+  runCreationSteps(services);
 
-  // Creation steps, in order; none is awaited.
-  // Nothing waits for the native host's answer, nor uses it yet.
-  platformShell.getSharedData?.(nativeHost).catch((error: unknown) => log.unhandled(error));
-  // The second of three requests for the same mode (start-up, here, the splash): intended.
-  systemUi.enableImmersiveSticky().catch(ignore);
-  // The splash shows while the state (below) says the first page is loading.
-  // Start-up asked and awaited these four; the shell asks again without waiting: intended.
-  for (const name of PERMISSIONS) permissions.request(name).catch(ignore);
-
-  const secret = runtime.uuid.v4();
-  const decide = createNavigationPolicy({
-    domain,
-    apiDomain: api_domain,
-    log: (line) => log.line(line),
-    openOutside: (address) => openIfPossible(links, address),
+  const store = createSessionStore(initialSessionState(domain, startUrl));
+  const page = createLivePage(store, () => runtime.uuid.v4());
+  let navigator: ShellNavigator | undefined;
+  const scans = new ScanSession((request) => {
+    if (navigator === undefined) throw new Error('The scanner needs the navigation stack');
+    navigator.openScanner(request);
   });
-
-  // The live web view, and what its reports say of it.
-  let handle: WebViewHandle | undefined;
-  let calls: ScriptCalls | undefined;
-  let canGoBack = false;
-  /** The main frame's page, as the web view last reported it. */
-  let shownAddress: string | undefined;
-  /** An allowed new window, until the navigation that loads it comes back to the policy. */
-  let openingWindow: string | undefined;
-  // Across web views: where a fresh one opens again.
-  const reached = new ReachedPages(domain);
-  let connection: ConnectionKind | undefined;
-  const deaths = new WebViewDeaths();
-
-  const acceptsScripts = (): boolean =>
-    handle !== undefined &&
-    state.failure === undefined &&
-    shownAddress !== undefined &&
-    belongsTo(shownAddress, domain);
-
-  const guarded: WebViewController = {
-    runJavaScript: (script) =>
-      acceptsScripts() && calls !== undefined
-        ? calls.runJavaScript(script)
-        : Promise.reject(new ScriptCallError(NOT_THE_SITE)),
-  };
-  // Absent until the web view exists; then every call checks the page it would go into.
-  const controller = (): WebViewController | undefined =>
-    calls === undefined ? undefined : guarded;
-
-  const scans = new ScanSession((request) => navigator.openScanner(request));
   const bridge = createBridge({
-    servesLaunchMessages: platformShell.servesLaunchMessages,
-    appLauncher,
-    scanner: scans,
+    servesLaunchMessages: shellFeatures.servesLaunchMessages,
+    appLauncher: services.appLauncher,
+    // A code answered while a fresh web view loads goes to it once it shows the site.
+    scanner: { scan: (options) => scans.scan(options).then(afterFirstSitePage(page)) },
     log,
-    controller,
+    controller: page.controller,
   });
-  const route = createPageMessageRouter({
+  const secret = runtime.uuid.v4();
+  const config: WebViewConfigDeps = {
+    store,
+    page,
     secret,
-    domain,
-    onReply: (reply) => calls?.settle(reply),
-    // Served on Android only, and nobody waits for it.
-    onLaunchMessage: (text) => void bridge.onLaunchMessage(text),
-  });
+    decide: createNavigationPolicy({
+      domain,
+      apiDomain: api_domain,
+      log: (line) => log.line(line),
+      openOutside: (address) => openIfPossible(links, address),
+    }),
+    route: createPageMessageRouter({
+      secret,
+      domain,
+      onReply: page.settle,
+      // Served on Android only, and nobody waits for it.
+      onLaunchMessage: (text) => void bridge.onLaunchMessage(text),
+    }),
+    now: () => runtime.now(),
+    debuggingEnabled: runtime.isDevelopment,
+  };
   const barActions = createBarActions({
-    getController: controller,
+    getController: page.controller,
     startScan: () => bridge.startScan(),
-    openAbout: () => navigator.openAbout(),
+    openAbout: () => navigator?.openAbout(),
   });
-
-  const listeners = new Set<() => void>();
-  const setState = (next: ShellState) => {
-    state = next;
-    listeners.forEach((listener) => listener());
-  };
-
-  /** A fresh web view, at its own first address; the one before it goes with its calls. */
-  const showFreshWebView = (address: string) => {
-    calls?.abandon();
-    handle = undefined;
-    calls = undefined;
-    canGoBack = false;
-    shownAddress = undefined;
-    openingWindow = undefined;
-    const generation = state.webView.generation + 1;
-    setState({
-      ...state,
-      webView: { generation, props: webViewProps(generation, address) },
-      failure: undefined,
-    });
-  };
-
-  const retry = () => {
-    const { failure } = state;
-    if (failure === undefined) return;
-    showFreshWebView(failure.retryAddress);
-  };
-
-  const reportFailure = ({ url, kind }: LoadFailure) => {
-    reached.failed(url);
-    // Whatever the platform says of it, a load that failed while the phone has no
-    // connection failed for want of one.
-    const effective = connection === 'none' ? 'network' : kind;
-    // Before any page of the site loaded, it was the first load: the start address again.
-    const last = reached.last;
-    const retryAddress = last !== undefined && belongsTo(url, domain) ? url : (last ?? startUrl);
-    setState({ ...state, failure: { kind: effective, retryAddress } });
-  };
-
-  /** The web view is dead: a fresh one where the page was, unless it keeps dying. */
-  const revive = () => {
-    const address = state.failure?.retryAddress ?? reached.last ?? startUrl;
-    if (deaths.diedAgain(runtime.now())) {
-      setState({ ...state, failure: { kind: 'page', retryAddress: address } });
-      return;
-    }
-    showFreshWebView(address);
-  };
-
-  /** The configuration of one web view; reports of one that has been replaced are dropped. */
-  function webViewProps(generation: number, address: string): PlatformWebViewProps {
-    const live = () => generation === state.webView.generation;
-    const shouldStartLoad = (request: NavigationRequest): boolean => {
-      if (!live()) return false;
-      if (request.isTopFrame !== false && openingWindow !== undefined) {
-        const opening = openingWindow;
-        openingWindow = undefined;
-        // The window request was decided and logged already: one request, one line.
-        if (request.url === opening) return true;
-      }
-      return decide(request.url);
-    };
-    return {
-      startUrl: address,
-      scriptBeforeContentLoaded: launchChannelScript(secret),
-      shouldStartLoad,
-      // New windows follow the same policy; an allowed one opens in this web view.
-      onOpenWindow: (url) => {
-        if (!live() || !decide(url) || handle === undefined || !acceptsScripts()) return;
-        openingWindow = url;
-        handle.injectJavaScript(`window.location.assign(${jsStringLiteral(url)});true;`);
-      },
-      onMessage: (message) => {
-        if (live()) route(message);
-      },
-      onLoadStarted: (url) => {
-        // Until it commits the old page shows; a page of another origin gets nothing at once.
-        if (live() && !belongsTo(url, domain)) shownAddress = url;
-      },
-      onLoadFinished: (url) => {
-        if (!live()) return;
-        shownAddress = url;
-        reached.reached(url);
-        if (state.isLoading) setState({ ...state, isLoading: false });
-      },
-      onLoadFailed: (failure) => {
-        if (live()) reportFailure(failure);
-      },
-      onNavigationChange: ({ url, canGoBack: canGo }) => {
-        if (!live()) return;
-        canGoBack = canGo;
-        shownAddress = url;
-        if (state.failure === undefined) reached.reached(url);
-      },
-      onGone: () => {
-        if (live()) revive();
-      },
-      onReady: (ready) => {
-        if (!live()) return;
-        handle = ready;
-        calls = new ScriptCalls({
-          inject: (script) => ready.injectJavaScript(script),
-          newId: () => runtime.uuid.v4(),
-        });
-      },
-      debuggingEnabled: runtime.isDevelopment,
-    };
-  }
-
-  let state: ShellState = {
-    isLoading: true,
-    webView: { generation: 0, props: webViewProps(0, startUrl) },
-    failure: undefined,
-  };
 
   // Start-up has just found the site reachable: the connection is known from its changes on.
   // Once the phone has a connection again, or the user comes back to the app, a page that
   // failed is tried again, once for each.
-  services.connectivity.watch((kind) => {
-    const before = connection;
-    connection = kind;
-    if (kind !== 'none' && kind !== before) retry();
-  });
-  services.appLifecycle.onForeground(retry);
+  services.connectivity.watch((kind) => store.dispatch({ type: 'connection-changed', kind }));
+  services.appLifecycle.onForeground(() => store.dispatch({ type: 'foregrounded' }));
 
+  const published = publishedState(store, config);
   return {
     version,
     buildNumber,
     startUrl,
     scans,
+    ...published,
+    attachNavigator(given) {
+      navigator = given;
+      return () => {
+        if (navigator === given) navigator = undefined;
+      };
+    },
+    runBarAction: (action) => barActions[action](),
+    onSystemBack() {
+      if (!store.getState().webView.canGoBack || page.controller() === undefined) return false;
+      page.goBack();
+      return true;
+    },
+    retry: () => store.dispatch({ type: 'retry-requested' }),
+  };
+}
+
+const afterFirstSitePage =
+  (page: LivePage) =>
+  async (code: string): Promise<string> => {
+    await page.firstSitePage();
+    return code;
+  };
+
+/** `_AppState`'s creation steps, in order; none is awaited. */
+function runCreationSteps({ log, systemUi, permissions, nativeHost }: Services): void {
+  // Nothing waits for the native host's answer, nor uses it yet.
+  shellFeatures.getSharedData?.(nativeHost).catch((error: unknown) => log.unhandled(error));
+  // The second of three requests for the same mode (start-up, here, the splash): intended.
+  systemUi.enableImmersiveSticky().catch(ignore);
+  // The splash shows while the state says the first page is loading.
+  // Start-up asked and awaited these four; the shell asks again without waiting: intended.
+  for (const name of PERMISSIONS) permissions.request(name).catch(ignore);
+}
+
+/**
+ * What the screens read of the state: the same object until one of its parts changes, and
+ * its readers told only then. Each generation's web view is configured once.
+ */
+function publishedState(
+  store: SessionStore,
+  config: WebViewConfigDeps,
+): Pick<ShellSession, 'getState' | 'subscribe'> {
+  const publish = ({ isLoading, failure, webView }: SessionState, shown?: ShownWebView) => ({
+    isLoading,
+    failure,
+    webView:
+      shown?.generation === webView.generation
+        ? shown
+        : {
+            generation: webView.generation,
+            props: webViewProps(config, webView.generation, webView.firstAddress),
+          },
+  });
+  let state: ShellState = publish(store.getState());
+  const listeners = new Set<() => void>();
+  store.subscribe((next) => {
+    const { isLoading, failure, webView } = next;
+    if (
+      isLoading === state.isLoading &&
+      failure === state.failure &&
+      webView.generation === state.webView.generation
+    ) {
+      return;
+    }
+    state = publish(next, state.webView);
+    listeners.forEach((listener) => listener());
+  });
+  return {
     getState: () => state,
     subscribe(listener) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
-    },
-    runBarAction: (action) => barActions[action](),
-    onSystemBack() {
-      if (!canGoBack || handle === undefined) return false;
-      handle.goBack();
-      return true;
-    },
-    retry: () => {
-      deaths.forget();
-      retry();
     },
   };
 }

@@ -25,7 +25,7 @@ export function pageCodeCallScript(name: PageCodeFunction, code: string): string
 }
 
 export interface BridgeDeps {
-  /** Whether the page's `Launch` messages are served: on Android only (see `platformShell`). */
+  /** Whether the page's `Launch` messages are served: on Android only (see `shellFeatures`). */
   readonly servesLaunchMessages: boolean;
   readonly appLauncher: AppLauncher;
   readonly scanner: Scanner;

@@ -104,13 +104,13 @@ describe('opening API addresses outside', () => {
     expect(opened).toEqual(opens ? [API] : []);
   });
 
+  // Jest fails the test in which a rejection goes unhandled, once Node has told of it: a
+  // task after the microtasks have run. A listener of the test's own `process` never hears it.
   it('swallows a failing open', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    openIfPossible({ canOpen: async () => true, open: () => Promise.reject(new Error('no')) }, API);
+    const open = jest.fn(() => Promise.reject(new Error('no')));
+    openIfPossible({ canOpen: async () => true, open }, API);
     await settle();
     await settle();
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(open).toHaveBeenCalledWith(API);
   });
 });

@@ -1,35 +1,62 @@
-import { ReachedPages } from './reachedPages';
+import { failPage, NO_PAGE_REACHED, reachPage, type ReachedPages } from './reachedPages';
 
 const SITE = 'https://app.mirvo.example';
 
+type Step = ['reach' | 'fail', string];
+
+const play = (steps: readonly Step[]): ReachedPages =>
+  steps.reduce<ReachedPages>(
+    (pages, [step, url]) => (step === 'reach' ? reachPage(pages, url, SITE) : failPage(pages, url)),
+    NO_PAGE_REACHED,
+  );
+
 describe('the pages of the site the web view reached', () => {
-  it('keeps the last page of the site, never another origin', () => {
-    const pages = new ReachedPages(SITE);
-    pages.reached(`${SITE}/a`);
-    pages.reached('https://evil.example/');
-    pages.reached('chrome-error://chromewebdata/');
-    expect(pages.last).toBe(`${SITE}/a`);
-  });
-
-  it("takes back a page whose load failed after its end was told (Android's order)", () => {
-    const pages = new ReachedPages(SITE);
-    pages.reached(`${SITE}/a`);
-    pages.reached(`${SITE}/b`);
-    pages.failed(`${SITE}/b`);
-    expect(pages.last).toBe(`${SITE}/a`);
-  });
-
-  it('a first load that failed leaves nothing reached', () => {
-    const pages = new ReachedPages(SITE);
-    pages.reached(`${SITE}/?d=1`);
-    pages.failed(`${SITE}/?d=1`);
-    expect(pages.last).toBeUndefined();
-  });
-
-  it('a failure of another page than the last changes nothing', () => {
-    const pages = new ReachedPages(SITE);
-    pages.reached(`${SITE}/a`);
-    pages.failed(`${SITE}/z`);
-    expect(pages.last).toBe(`${SITE}/a`);
+  it.each<[string, Step[], string | undefined]>([
+    [
+      'keeps the last page of the site, never another origin',
+      [
+        ['reach', `${SITE}/a`],
+        ['reach', 'https://evil.example/'],
+        ['reach', 'chrome-error://chromewebdata/'],
+      ],
+      `${SITE}/a`,
+    ],
+    [
+      "takes back a page whose load failed after its end was told (Android's order)",
+      [
+        ['reach', `${SITE}/a`],
+        ['reach', `${SITE}/b`],
+        ['fail', `${SITE}/b`],
+      ],
+      `${SITE}/a`,
+    ],
+    [
+      'a first load that failed leaves nothing reached',
+      [
+        ['reach', `${SITE}/?d=1`],
+        ['fail', `${SITE}/?d=1`],
+      ],
+      undefined,
+    ],
+    [
+      'a failure of another page than the last changes nothing',
+      [
+        ['reach', `${SITE}/a`],
+        ['fail', `${SITE}/z`],
+      ],
+      `${SITE}/a`,
+    ],
+    [
+      'the same page told twice is one page: its failure goes back to the one before',
+      [
+        ['reach', `${SITE}/a`],
+        ['reach', `${SITE}/b`],
+        ['reach', `${SITE}/b`],
+        ['fail', `${SITE}/b`],
+      ],
+      `${SITE}/a`,
+    ],
+  ])('%s', (_name, steps, last) => {
+    expect(play(steps).last).toBe(last);
   });
 });

@@ -1,28 +1,24 @@
 import { belongsTo } from './navigationPolicy';
 
 /**
- * The last page of the site the web view reached, where a fresh web view opens again. A
- * load's end comes before the word that it failed (Android's order), so a failed one is
- * taken back.
+ * The last page of the site the web view reached, where a fresh web view opens again, and the
+ * one before it: a load's end comes before the word that it failed (Android's order), so a
+ * failed one is taken back.
  */
-export class ReachedPages {
-  private latest: string | undefined;
-  private before: string | undefined;
+export interface ReachedPages {
+  readonly last?: string;
+  readonly before?: string;
+}
 
-  constructor(private readonly domain: string) {}
+export const NO_PAGE_REACHED: ReachedPages = {};
 
-  get last(): string | undefined {
-    return this.latest;
-  }
+/** The web view reached `url`; only a page of `domain` counts. */
+export function reachPage(pages: ReachedPages, url: string, domain: string): ReachedPages {
+  if (!belongsTo(url, domain) || url === pages.last) return pages;
+  return { last: url, before: pages.last };
+}
 
-  reached(url: string): void {
-    if (!belongsTo(url, this.domain) || url === this.latest) return;
-    this.before = this.latest;
-    this.latest = url;
-  }
-
-  /** The load of `url` failed: it was not reached after all. */
-  failed(url: string): void {
-    if (this.latest === url) this.latest = this.before;
-  }
+/** The load of `url` failed: it was not reached after all. */
+export function failPage(pages: ReachedPages, url: string): ReachedPages {
+  return pages.last === url ? { last: pages.before } : pages;
 }

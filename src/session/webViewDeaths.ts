@@ -4,20 +4,14 @@ export const DEATH_WINDOW_MS = 60_000;
 export const REVIVALS_PER_WINDOW = 3;
 
 /**
- * The web view's deaths of the last minute: a page that kills its renderer each time it
- * loads is not revived for ever.
+ * The times of the web view's deaths of the last minute, with one more at `now`: a page that
+ * kills its renderer each time it loads is not revived for ever.
  */
-export class WebViewDeaths {
-  private times: number[] = [];
+export function countDeath(times: readonly number[], now: number): readonly number[] {
+  return [...times.filter((time) => now - time < DEATH_WINDOW_MS), now];
+}
 
-  /** Counts a death at `now`; true when it is one too many to revive the web view again. */
-  diedAgain(now: number): boolean {
-    this.times = [...this.times.filter((time) => now - time < DEATH_WINDOW_MS), now];
-    return this.times.length > REVIVALS_PER_WINDOW;
-  }
-
-  /** The user asked for the page again: the count starts over. */
-  forget(): void {
-    this.times = [];
-  }
+/** Whether these deaths are one too many to revive the web view again. */
+export function diedTooOften(times: readonly number[]): boolean {
+  return times.length > REVIVALS_PER_WINDOW;
 }

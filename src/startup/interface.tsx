@@ -1,4 +1,3 @@
-import { shellNavigator } from '../navigation/shellNavigator';
 import { registerRootView } from '../platform/rootHost/RootHostView';
 import { ErrorRoot, ShellRoot } from './roots';
 import type { ShellInterface } from './shellInterface';
@@ -13,5 +12,4 @@ registerRootView();
 export const shellInterface: ShellInterface = {
   shellRoot: (services, session) => <ShellRoot services={services} session={session} />,
   errorRoot: (message) => <ErrorRoot message={message} />,
-  navigator: shellNavigator,
 };

@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { followBrowserHistory } from '../navigation/browserHistory';
 import { navigationRef } from '../navigation/navigationRef';
+import { shellNavigator } from '../navigation/shellNavigator';
 import type { ShellStackParams } from '../navigation/routes';
 import { shellStack } from '../navigation/shellStack';
+import { followBrowserHistory } from '../platform/browserHistory';
 import type { Services } from '../platform/services';
 import { aboutOptions } from '../screens/about/aboutOptions';
 import { AboutRoute } from '../screens/about/aboutRoute';
@@ -28,6 +29,8 @@ const Stack = createNativeStackNavigator<ShellStackParams>();
 export function ShellRoot({ services, session }: { services: Services; session: ShellSession }) {
   // In a browser, its Back closes the about screen and the scanner like the system back.
   useEffect(() => followBrowserHistory(shellStack), []);
+  // The session opens the scanner and the about screen on this stack, from now on.
+  useEffect(() => session.attachNavigator(shellNavigator), [session]);
   return (
     <ServicesProvider services={services} session={session}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

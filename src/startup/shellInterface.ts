@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
 
 import type { Services } from '../platform/services';
-import type { ShellNavigator, ShellSession } from '../session/ShellSession';
+import type { ShellSession } from '../session/ShellSession';
 
-/** What start-up needs of the interface: its two roots and the way to the stack's screens. */
+/** What start-up needs of the interface: its two roots. */
 export interface ShellInterface {
   shellRoot(services: Services, session: ShellSession): ReactElement;
   errorRoot(message: string): ReactElement;
-  readonly navigator: ShellNavigator;
 }

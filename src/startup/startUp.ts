@@ -1,10 +1,10 @@
+import { runDeviceChecks } from '../platform/deviceChecks';
 import { PERMISSIONS } from '../platform/permissions/types';
 import type { Services } from '../platform/services';
-import { NO_INTERNET_MESSAGE } from '../screens/messages';
+import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE } from '../screens/messages';
 import { host } from '../session/settings';
-import { startShellSession, type ShellNavigator } from '../session/ShellSession';
+import { startShellSession } from '../session/ShellSession';
 import { CheckInternet } from './CheckInternet';
-import { runDeviceChecks } from './deviceChecks';
 import { markStartup } from './marks';
 import { loadInterface } from './loadInterface';
 import type { ShellInterface } from './shellInterface';
@@ -50,36 +50,17 @@ export async function startUp(
     return;
   }
 
-  const deviceError = await runDeviceChecks(services);
-  if (deviceError !== undefined) {
-    await showStartupError(deviceError);
+  // The web view's message: its advice is the remedy for every problem of the web view.
+  if ((await runDeviceChecks(services)) === 'no-web-view') {
+    await showStartupError(NO_WEBVIEW_MESSAGE);
     return;
   }
 
   const { version, buildNumber } = await services.appInfo.read();
   markStartup('app-info');
-  const session = startShellSession({ services, version, buildNumber, navigator: later(ui) });
+  const session = startShellSession({ services, version, buildNumber });
   // The page starts loading now where the platform can; the shell's web view takes it.
   services.startWebView(session.getState().webView.props);
   decide();
   rootHost.run((await ui).shellRoot(services, session));
-}
-
-/**
- * The stack's screens, once the interface's code is there: the session opens none before
- * the shell is shown.
- */
-function later(ui: Promise<ShellInterface>): ShellNavigator {
-  let loaded: ShellNavigator | undefined;
-  ui.then(
-    (shown) => (loaded = shown.navigator),
-    () => undefined,
-  );
-  return {
-    openAbout: () => loaded?.openAbout(),
-    openScanner(request) {
-      if (loaded === undefined) throw new Error('The scanner needs the navigation stack');
-      loaded.openScanner(request);
-    },
-  };
 }

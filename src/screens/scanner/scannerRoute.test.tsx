@@ -6,7 +6,7 @@ import { SCAN_OPTIONS as OPTIONS } from '../../config/constants';
 import { fakeCamera } from '../../platform/testing/fakeCamera';
 import type { ScanSession } from '../../session/scanSession';
 import { ScannerBusyError } from '../../session/scanSession';
-import { renderScannerStack, startScannerSession } from './testing/renderScannerStack';
+import { renderScannerStack } from './testing/renderScannerStack';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
@@ -98,11 +98,4 @@ describe('the scanner service', () => {
     expect((await outcome())?.error?.message).toBe('Camera is in use');
     expect(routeNames()).toEqual(['Shell']);
   });
-});
-
-it('fails at once before the navigation stack is up', async () => {
-  const { session } = startScannerSession();
-  await expect(session.scans.scan(OPTIONS)).rejects.toThrow('navigation');
-  // The failed opening leaves the scanner free.
-  expect(session.scans.isOpen).toBe(false);
 });

@@ -6,7 +6,8 @@ import { BACK_ACTIONS } from '../../platform/testing/backActions';
 import { lottieViews } from '../../platform/testing/fakeLottie';
 import { BLUE_FROM, BLUE_TO } from '../../platform/testing/lottieFixtures';
 import type { FakeServices } from '../../platform/testing/fakeServices';
-import { createBarActions, type BarAction } from '../../session/barActions';
+import { openSitePage } from '../../platform/testing/sitePage';
+import type { BarAction } from '../../session/barActions';
 import { BottomBar } from './BottomBar';
 import { renderShellRoot } from './testing/renderShellRoot';
 
@@ -14,28 +15,15 @@ const ORANGE = '#FB8C00';
 const DIM = 'rgba(255,255,255,0.7)';
 const TOGGLE_LEFT = 'window.toggleLeft();';
 
-/** The shell as start-up shows it, its first page loaded, with the background already cached. */
-async function showShell({ ready = true }: { ready?: boolean } = {}) {
-  const fake = await renderShellRoot({ version: '1.4.2', buildNumber: '27', ready });
+/**
+ * The shell as start-up shows it, the site's first page loaded, with the background already
+ * cached. What the bar's actions do in the page is the session's (src/session/barActions.test.ts).
+ */
+async function showShell() {
+  const fake = await renderShellRoot({ version: '1.4.2', buildNumber: '27' });
+  openSitePage(fake.webView, fake.webView.current);
   act(() => fake.webView.current.onLoadFinished(fake.session.startUrl));
-  answerScripts(fake, true);
   return fake;
-}
-
-/** A page stand-in that answers each script call; `toggleLeft` is missing when asked. */
-function answerScripts(fake: FakeServices, toggleLeft: boolean) {
-  fake.webView.page = (script) => {
-    const id = /id: "([^"]+)"/.exec(script)?.[1];
-    if (!id) return;
-    const failed = !toggleLeft && script.includes(TOGGLE_LEFT);
-    const reply = failed
-      ? { mirvo: 'reply', id, ok: false, error: 'toggleLeft is not defined' }
-      : { mirvo: 'reply', id, ok: true };
-    fake.webView.current.onMessage({
-      data: JSON.stringify(reply),
-      sender: 'https://app.mirvo.example',
-    });
-  };
 }
 
 const tap = (label: string) =>
@@ -102,22 +90,6 @@ describe('bottom bar', () => {
     expect(barLook()).toEqual(LOOK);
   });
 
-  it('runs the page menu script at each tap on "Mirvo", ignoring its failure', async () => {
-    const fake = await showShell();
-    answerScripts(fake, false);
-    await tap('Mirvo');
-    await tap('Mirvo');
-    await act(async () => {});
-    // A failure left unhandled would fail this test.
-    expect(toggles(fake)).toHaveLength(2);
-  });
-
-  it('does nothing on "Mirvo" while the web view has no controller', async () => {
-    const fake = await showShell({ ready: false });
-    await tap('Mirvo');
-    expect(fake.webView.injected).toEqual([]);
-  });
-
   it(`opens the scanner from "Scan Code" on ${Platform.OS}, at each tap`, async () => {
     await showShell();
     await tap('Scan Code');
@@ -140,22 +112,6 @@ describe('bottom bar', () => {
       'scan',
       'toggleMenu',
     ]);
-  });
-
-  it('does not wait for the menu script or the scan', () => {
-    const runJavaScript = jest.fn(() => new Promise<never>(() => {}));
-    const done: string[] = [];
-    const actions = createBarActions({
-      getController: () => ({ runJavaScript }),
-      startScan: () => done.push('scan'),
-      openAbout: () => done.push('about'),
-    });
-    // Each handler has done its part when it returns, with the page's answer still to come.
-    actions.toggleMenu();
-    expect(runJavaScript.mock.calls).toEqual([[TOGGLE_LEFT]]);
-    actions.scan();
-    actions.about();
-    expect(done).toEqual(['scan', 'about']);
   });
 });
 

@@ -15,14 +15,10 @@ import { ScannerRoute } from '../scannerRoute';
 const Stack = createNativeStackNavigator<ShellStackParams>();
 
 /** A shell session on fake services whose scanner opens on the app's own stack. */
-export function startScannerSession() {
+function startScannerSession() {
   const { services } = createFakeServices();
-  const session = startShellSession({
-    services,
-    version: '1.0.0',
-    buildNumber: '1',
-    navigator: shellNavigator,
-  });
+  const session = startShellSession({ services, version: '1.0.0', buildNumber: '1' });
+  session.attachNavigator(shellNavigator);
   return { services, session };
 }
 

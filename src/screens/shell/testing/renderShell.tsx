@@ -60,12 +60,8 @@ export function renderShell({
       );
     },
   };
-  const session: ShellSession = startShellSession({
-    services,
-    version: '1.0.0',
-    buildNumber: '1',
-    navigator,
-  });
+  const session: ShellSession = startShellSession({ services, version: '1.0.0', buildNumber: '1' });
+  session.attachNavigator(navigator);
   const tree = (given: Services) =>
     wrap(
       <ServicesProvider services={given} session={session}>

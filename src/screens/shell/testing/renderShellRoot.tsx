@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react-native';
 
-import { shellNavigator } from '../../../navigation/shellNavigator';
 import type { Services } from '../../../platform/services';
 import { createFakeServices, type FakeOptions } from '../../../platform/testing/fakeServices';
 import { blueLoop } from '../../../platform/testing/lottieFixtures';
@@ -27,7 +26,7 @@ export async function renderShellRoot(
     ...fake.services,
     animations: { get: () => blueLoop, load: async () => blueLoop },
   });
-  const session = startShellSession({ services, version, buildNumber, navigator: shellNavigator });
+  const session = startShellSession({ services, version, buildNumber });
   render(<ShellRoot services={services} session={session} />);
   await act(async () => {});
   return { ...fake, session };

@@ -1,7 +1,7 @@
-import type { NativeHost } from '../../platform/nativeHost/types';
+import type { NativeHost } from '../nativeHost/types';
 
 /** What the shell does on one platform and not on the others. */
-export interface PlatformShell {
+export interface ShellFeatures {
   /** Whether the page's messages on `Launch` are served (Android); elsewhere they are ignored. */
   readonly servesLaunchMessages: boolean;
   /**

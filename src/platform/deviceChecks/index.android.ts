@@ -1,20 +1,20 @@
-import { SYSTEM_WEBVIEW_PACKAGE } from '../config/constants';
-import type { Services } from '../platform/services';
-import { NO_WEBVIEW_MESSAGE } from '../screens/messages';
+import { SYSTEM_WEBVIEW_PACKAGE } from '../../config/constants';
+import type { Services } from '../services';
+import type { DeviceChecks } from './types';
 
 /**
  * Android's own start-up steps: the system web view must be there and have the features the
- * app's web view needs (else the web view's error message, whose advice is the remedy for
- * both), then the SDK level goes to the log.
+ * app's web view needs (else the same problem, whose remedy is the same for both), then the
+ * SDK level goes to the log.
  */
-export async function runDeviceChecks(services: Services): Promise<string | undefined> {
-  if (!(await hasSystemWebView(services))) return NO_WEBVIEW_MESSAGE;
+export const runDeviceChecks: DeviceChecks = async (services) => {
+  if (!(await hasSystemWebView(services))) return 'no-web-view';
   // Without the message listener the channel would reach every frame; without document-start
   // scripts `Launch` would race the page. The web view offers neither then: fail closed here.
-  if ((await services.device.missingWebViewFeatures()).length > 0) return NO_WEBVIEW_MESSAGE;
+  if ((await services.device.missingWebViewFeatures()).length > 0) return 'no-web-view';
   services.log.line(`========== ${await services.device.sdkLevel()}`);
   return undefined;
-}
+};
 
 /**
  * Some phones ship their web view under another package (Huawei, Amazon, …): the

@@ -1,4 +1,4 @@
-import { followBrowserHistory, type HistoryWindow } from './browserHistory.web';
+import { followBrowserHistory, type HistoryWindow } from './index.web';
 
 /** A browser's session history for the shell's page: entries, a cursor, async popstate. */
 function fakeBrowser() {

@@ -1,48 +1,30 @@
-import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { createVmPage } from '../../platform/testing/vmPage';
-import { MAX_PAGE_MESSAGE_LENGTH, SCAN_OPTIONS } from '../../config/constants';
-import { renderShell as renderTestShell } from './testing/renderShell';
+import { MAX_PAGE_MESSAGE_LENGTH, SCAN_OPTIONS } from '../config/constants';
+import { startSessionOnFakes, type SessionOnFakesOptions } from './testing/startSession';
 
 const DOMAIN = 'https://app.mirvo.example';
 const LAUNCH = 'launch:fr.pellax.android';
 const SCAN = `scan:${JSON.stringify(SCAN_OPTIONS)}`;
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function renderShell(options: Parameters<typeof renderTestShell>[0] = {}) {
-  return renderTestShell(options).fake;
-}
-
-/**
- * The shell's page in its main frame: the channel script ran, replies reach the shell.
- * `isMainFrame` is what the platform says of the posting frame (Android's listener).
- */
-function mainFrame(
-  fake: ReturnType<typeof renderShell>,
+/** The session on fakes, and the site's page in the main frame of its web view. */
+function sessionWithPage(
+  options: SessionOnFakesOptions = {},
   sender = DOMAIN,
   isMainFrame: boolean | undefined = undefined,
 ) {
-  const page = createVmPage({
-    post: (data) =>
-      fake.webView.current.onMessage(
-        isMainFrame === undefined ? { data, sender } : { data, sender, isMainFrame },
-      ),
-  });
-  page.run(fake.webView.current.scriptBeforeContentLoaded);
-  fake.webView.page = (script) => void page.run(script);
-  // The site's page is what the web view shows.
-  act(() => fake.webView.current.onLoadFinished(`${DOMAIN}/`));
-  return page;
+  const setUp = startSessionOnFakes(options);
+  return { ...setUp, page: setUp.showSitePage({ sender, isMainFrame }) };
 }
 
 const launchCalls = (calls: string[]) => calls.filter((c) => c === LAUNCH || c === SCAN);
 
 describe('the Launch channel', () => {
   it(`${Platform.OS}: a message of the main frame is served on Android only`, async () => {
-    const fake = renderShell();
-    mainFrame(fake).run('Launch.postMessage("pellax, then scan_barcode")');
+    const { fake, page } = sessionWithPage();
+    page.run('Launch.postMessage("pellax, then scan_barcode")');
     await settle();
     expect(launchCalls(fake.calls)).toEqual(Platform.OS === 'android' ? [LAUNCH, SCAN] : []);
   });
@@ -53,8 +35,7 @@ const android = Platform.OS === 'android' ? describe : describe.skip;
 
 android('the Launch channel on Android', () => {
   it('turns what the page posts into text', async () => {
-    const fake = renderShell();
-    const page = mainFrame(fake);
+    const { fake, page } = sessionWithPage();
     page.run('Launch.postMessage({ toString: function () { return "scan_barcode"; } })');
     page.run('Launch.postMessage(["pel", "lax"].join(""))');
     await settle();
@@ -76,8 +57,8 @@ android('the Launch channel on Android', () => {
   ];
 
   it.each(senders)('sender "%s": served %s', async (sender, served) => {
-    const fake = renderShell();
-    mainFrame(fake, sender).run('Launch.postMessage("scan_barcode")');
+    const { fake, page } = sessionWithPage({}, sender);
+    page.run('Launch.postMessage("scan_barcode")');
     await settle();
     expect(launchCalls(fake.calls)).toEqual(served ? [SCAN] : []);
   });
@@ -87,8 +68,7 @@ android('the Launch channel on Android', () => {
     ['no word on the frame (secret only)', undefined, true],
     ['a sub-frame, even with the secret', false, false],
   ])('the platform says %s: served %s', async (_name, isMainFrame, served) => {
-    const fake = renderShell();
-    const page = mainFrame(fake, DOMAIN, isMainFrame);
+    const { fake, page } = sessionWithPage({}, DOMAIN, isMainFrame);
     page.run('Launch.postMessage("scan_barcode")');
     await settle();
     expect(launchCalls(fake.calls)).toEqual(served ? [SCAN] : []);
@@ -110,17 +90,15 @@ android('the Launch channel on Android', () => {
   ];
 
   it.each(forged)('a frame without the channel script posting %s is dropped', async (_n, data) => {
-    const fake = renderShell();
-    mainFrame(fake);
+    const { fake, web } = sessionWithPage();
     // A frame of the same origin (an iframe) reaches the native channel but not the secret.
-    fake.webView.current.onMessage({ data, sender: DOMAIN });
+    web().onMessage({ data, sender: DOMAIN });
     await settle();
     expect(launchCalls(fake.calls)).toEqual([]);
   });
 
   it('delivers the scan that a message asked for into the page, through script calls', async () => {
-    const fake = renderShell({ scan: async () => 'it\'s "42"\n' });
-    const page = mainFrame(fake);
+    const { fake, page } = sessionWithPage({ scan: async () => 'it\'s "42"\n' });
     page.run('Launch.postMessage("scan_barcode")');
     await settle();
     expect(fake.lines).toContain('++++++++++ it\'s "42"\n');
@@ -131,16 +109,15 @@ android('the Launch channel on Android', () => {
   });
 
   it('before the web view exists, a scan answer is logged and nothing runs', async () => {
-    const fake = renderShell({ ready: false, scan: async () => 'C0DE' });
-    mainFrame(fake).run('Launch.postMessage("scan_barcode")');
+    const { fake, page } = sessionWithPage({ ready: false, scan: async () => 'C0DE' });
+    page.run('Launch.postMessage("scan_barcode")');
     await settle();
     expect(fake.lines).toContain('++++++++++ C0DE');
     expect(fake.webView.injected).toEqual([]);
   });
 
   it('a message of a megabyte is served with the one parse of its envelope', async () => {
-    const fake = renderShell();
-    const page = mainFrame(fake);
+    const { fake, page } = sessionWithPage();
     page.window.big = 'é'.repeat(1000 * 1000) + 'pellax';
     // The page's own JSON lives in its script context: this counts the shell's parses only.
     const parse = jest.spyOn(JSON, 'parse');
@@ -155,8 +132,7 @@ android('the Launch channel on Android', () => {
   });
 
   it('a Launch message whose envelope is over the limit is dropped unparsed', async () => {
-    const fake = renderShell();
-    const page = mainFrame(fake);
+    const { fake, page } = sessionWithPage();
     page.window.big = 'x'.repeat(MAX_PAGE_MESSAGE_LENGTH) + ' pellax';
     const parse = jest.spyOn(JSON, 'parse');
     try {
@@ -177,8 +153,7 @@ android('the Launch channel on Android', () => {
       "JSON.stringify({ launch: 'pellax', pad: 'x'.repeat(8 * 1024 * 1024) })",
     ],
   ])('%s posted on the native channel is dropped by its prefix, unparsed', async (_what, value) => {
-    const fake = renderShell();
-    const page = mainFrame(fake);
+    const { fake, page } = sessionWithPage();
     page.run(`var big = ${value};`);
     const parse = jest.spyOn(JSON, 'parse');
     try {
@@ -192,10 +167,9 @@ android('the Launch channel on Android', () => {
   });
 
   it('a burst of a thousand messages is served, each on its own', async () => {
-    const { fake, session } = renderTestShell({ launch: async () => 'not-opened' });
+    const { fake, session, page } = sessionWithPage({ launch: async () => 'not-opened' });
     // Each message asks the scanner; the scanner's screen opens for the first only.
     const asked = jest.spyOn(session.scans, 'scan');
-    const page = mainFrame(fake);
     const parse = jest.spyOn(JSON, 'parse');
     try {
       page.run('for (var i = 0; i < 1000; i++) Launch.postMessage(i + " pellax scan_barcode");');

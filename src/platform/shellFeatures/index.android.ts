@@ -1,7 +1,7 @@
 import { SHARED_DATA_CHANNEL } from '../../config/constants';
-import type { PlatformShell } from './types';
+import type { ShellFeatures } from './types';
 
-export const platformShell: PlatformShell = {
+export const shellFeatures: ShellFeatures = {
   servesLaunchMessages: true,
   getSharedData: (nativeHost) => nativeHost.invoke(SHARED_DATA_CHANNEL, 'getSharedData'),
 };

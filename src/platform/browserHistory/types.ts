@@ -6,8 +6,3 @@ export interface StackHandle {
   /** Calls back at each change of the stack; answers the unsubscription. */
   onChange(listener: () => void): () => void;
 }
-
-/** The phones have a back action of their own: nothing to follow. */
-export function followBrowserHistory(_stack: StackHandle): () => void {
-  return () => undefined;
-}

@@ -1,6 +1,4 @@
-import type { StackHandle } from './browserHistory';
-
-export type { StackHandle } from './browserHistory';
+import type { StackHandle } from './types';
 
 /** The part of the browser's window this uses, for tests to stand in. */
 export interface HistoryWindow {
