@@ -1,0 +1,23 @@
+// Puts the web view's origin rules (plain Java, kept in native/android/rules) into the installed
+// react-native-webview, beside the glue its patch adds; runs after patch-package on every
+// install. native/webviewPatch.test.ts fails when the two copies differ.
+const { copyFileSync, readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
+const PACKAGE_PATH = 'com/reactnativecommunity/webview';
+const root = join(__dirname, '../..');
+const from = join(root, 'native/android/rules', PACKAGE_PATH);
+const to = join(root, 'node_modules/react-native-webview/android/src/main/java', PACKAGE_PATH);
+
+/** The rules core's files, by name. */
+function rulesCoreFiles() {
+  return readdirSync(from).filter((name) => name.endsWith('.java'));
+}
+
+function install() {
+  for (const name of rulesCoreFiles()) copyFileSync(join(from, name), join(to, name));
+}
+
+module.exports = { from, to, rulesCoreFiles };
+
+if (require.main === module) install();
