@@ -1,6 +1,7 @@
 // Puts the web view's origin rules (plain Java, kept in native/android/rules) into the installed
 // react-native-webview, beside the glue its patch adds; runs after patch-package on every
 // install. native/webviewPatch.test.ts fails when the two copies differ.
+/* global __dirname */
 const { copyFileSync, readdirSync } = require('node:fs');
 const { join } = require('node:path');
 
