@@ -68,7 +68,7 @@ class SystemProbeModule : Module() {
     // The web view writes its cookies to disk on its own schedule (about every 30 s): a login the
     // page's own requests made would be lost if the app were killed in the background before.
     // flush() blocks on disk I/O, so it runs off the UI thread.
-    AsyncFunction("flushCookies") {
+    AsyncFunction<Unit>("flushCookies") {
       CookieManager.getInstance().flush()
     }.runOnQueue(appContext.backgroundCoroutineScope)
   }
