@@ -136,11 +136,11 @@ describe('react-native-webview as installed', () => {
       /takeLeaveStep|loadShellAddress/,
     );
     expect(methodBody(client, 'public void doUpdateVisitedHistory (')).toMatch(
-      /if \(takeLeaveStep\(\(RNCWebView\) webView, url, webView\.getUrl\(\), true\)\) \{\s*return;/,
+      /if \(takeLeaveStep\(reactWebView, leaves\.onCommit\(url, webView\.getUrl\(\), SystemClock\.elapsedRealtime\(\)\)\)\) \{\s*return;/,
     );
     const finished = methodBody(client, 'public void onPageFinished(');
     expect(finished).toMatch(
-      /String committedAddress = webView\.getUrl\(\);\s*boolean committed = url != null && url\.equals\(committedAddress\);\s*if \(takeLeaveStep\(reactWebView, url, committedAddress, committed\)\) \{\s*return;\s*\}\s*if \(reactWebView\.getForeignPageLeaves\(\)\.dropsHistoryOnFinish\(url, committedAddress\)\) \{\s*webView\.clearHistory\(\);/,
+      /String committedAddress = webView\.getUrl\(\);\s*ForeignPageLeaves leaves = reactWebView\.getForeignPageLeaves\(\);\s*if \(takeLeaveStep\(reactWebView, leaves\.onFinish\(url, committedAddress, SystemClock\.elapsedRealtime\(\)\)\)\) \{\s*return;\s*\}\s*if \(leaves\.dropsHistoryOnFinish\(url, committedAddress\)\) \{\s*webView\.clearHistory\(\);/,
     );
     const step = methodBody(client, 'protected boolean takeLeaveStep(');
     expect(step).toContain('addressToLeaveTo(webView.getShellStartAddress())');

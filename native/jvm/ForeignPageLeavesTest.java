@@ -23,16 +23,16 @@ public class ForeignPageLeavesTest {
 
     /** A foreign page commits and then finishes; what the first of the two reports asked for. */
     private Step foreignPage(String address, long now) {
-        Step step = leaves.onMainFrame(address, address, true, now);
+        Step step = leaves.onCommit(address, address, now);
         assertEquals("the finish of the same page leaves no second time",
-            Step.STAY, leaves.onMainFrame(address, address, true, now + 50));
+            Step.STAY, leaves.onFinish(address, address, now + 50));
         return step;
     }
 
     /** The start address commits and finishes; whether the history went at its finish. */
     private boolean startLoads(long now) {
-        assertEquals(Step.STAY, leaves.onMainFrame(START, START, true, now));
-        assertEquals(Step.STAY, leaves.onMainFrame(START, START, true, now + 100));
+        assertEquals(Step.STAY, leaves.onCommit(START, START, now));
+        assertEquals(Step.STAY, leaves.onFinish(START, START, now + 100));
         return leaves.dropsHistoryOnFinish(START, START);
     }
 
@@ -47,8 +47,9 @@ public class ForeignPageLeavesTest {
     public void neverLeavesForLoadsThatDidNotCommit() {
         for (int i = 0; i < 10; i++) {
             // A 204 answer, an aborted load, a blocked redirect: finished, never committed.
-            assertEquals(Step.STAY, leaves.onMainFrame("https://evil.example/post", START, false, i));
-            assertEquals(Step.STAY, leaves.onMainFrame(FOREIGN, null, false, i));
+            assertEquals(Step.STAY, leaves.onFinish("https://evil.example/post", START, i));
+            assertEquals(Step.STAY, leaves.onFinish(FOREIGN, null, i));
+            assertEquals(Step.STAY, leaves.onFinish(FOREIGN, START, i));
         }
         assertFalse(leaves.dropsHistoryOnFinish(START, START));
         // None of them counted towards the limit.
@@ -63,9 +64,10 @@ public class ForeignPageLeavesTest {
         assertEquals(Step.LEAVE, foreignPage(FOREIGN, 0));
         // The start address's first load is aborted: its finish reports it, uncommitted, while
         // the foreign page is still the committed one.
-        assertEquals(Step.STAY, leaves.onMainFrame(START, FOREIGN, false, 200));
+        assertEquals(Step.STAY, leaves.onFinish(START, FOREIGN, 200));
         assertFalse(leaves.dropsHistoryOnFinish(START, FOREIGN));
         // Or the view already names the start address it is loading, yet nothing committed.
+        assertEquals(Step.STAY, leaves.onFinish(START, START, 300));
         assertFalse(leaves.dropsHistoryOnFinish(START, START));
         assertTrue("the real load drops the foreign entries", startLoads(400));
     }
@@ -76,10 +78,11 @@ public class ForeignPageLeavesTest {
             assertEquals(Step.LEAVE, foreignPage(LOGIN, i * 10_000));
             startLoads(i * 10_000 + 1_000);
         }
-        assertEquals(Step.FAIL, leaves.onMainFrame(LOGIN, LOGIN, true, 30_000));
+        assertEquals(Step.FAIL, leaves.onCommit(LOGIN, LOGIN, 30_000));
         // Its finish, and anything foreign after it, asks for nothing more.
-        assertEquals(Step.STAY, leaves.onMainFrame(LOGIN, LOGIN, true, 30_100));
-        assertEquals(Step.STAY, leaves.onMainFrame(FOREIGN, FOREIGN, true, 95_000));
+        assertEquals(Step.STAY, leaves.onFinish(LOGIN, LOGIN, 30_100));
+        assertEquals(Step.STAY, leaves.onCommit(FOREIGN, FOREIGN, 95_000));
+        assertFalse(leaves.dropsHistoryOnFinish(LOGIN, LOGIN));
     }
 
     @Test
@@ -97,14 +100,21 @@ public class ForeignPageLeavesTest {
     public void aLeaveWhoseLoadNeverCommitsHoldsOthersBackForAWhileOnly() {
         assertEquals(Step.LEAVE, foreignPage(FOREIGN, 0));
         // The start address never commits; the foreign page reports again.
-        assertEquals(Step.STAY, leaves.onMainFrame(FOREIGN, FOREIGN, true, ForeignPageLeaves.LEAVE_PENDING_MILLIS - 1));
-        assertEquals(Step.LEAVE, leaves.onMainFrame(FOREIGN, FOREIGN, true, ForeignPageLeaves.LEAVE_PENDING_MILLIS));
+        assertEquals(Step.STAY, leaves.onCommit(FOREIGN, FOREIGN, ForeignPageLeaves.LEAVE_PENDING_MILLIS - 1));
+        assertEquals(Step.LEAVE, leaves.onCommit(FOREIGN, FOREIGN, ForeignPageLeaves.LEAVE_PENDING_MILLIS));
+    }
+
+    @Test
+    public void aForeignPageThatOnlyTheFinishReportsIsLeftToo() {
+        assertEquals(Step.LEAVE, leaves.onFinish(FOREIGN, FOREIGN, 0));
+        assertEquals("its commit report after it", Step.STAY, leaves.onCommit(FOREIGN, FOREIGN, 10));
+        assertTrue(startLoads(500));
     }
 
     @Test
     public void closedRulesLeaveEveryCommittedPage() {
         ForeignPageLeaves closed = new ForeignPageLeaves(ShellOriginRules.closed());
-        assertEquals(Step.LEAVE, closed.onMainFrame(START, START, true, 0));
+        assertEquals(Step.LEAVE, closed.onCommit(START, START, 0));
         assertFalse(closed.dropsHistoryOnFinish(START, START));
     }
 }

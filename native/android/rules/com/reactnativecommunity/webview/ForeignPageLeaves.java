@@ -40,19 +40,30 @@ public final class ForeignPageLeaves {
         this.rules = rules;
     }
 
-    /**
-     * A main-frame report: `committed` for `doUpdateVisitedHistory`, and for a finish whose
-     * address is the view's committed one.
-     */
-    public Step onMainFrame(String callbackAddress, String committedAddress, boolean committed, long now) {
-        if (!rules.leavesPage(callbackAddress, committedAddress, committed)) {
-            if (committed && rules.loadsInWebView(committedAddress)) {
+    /** `doUpdateVisitedHistory`: a main-frame load committed (a `pushState` too). */
+    public Step onCommit(String address, String committedAddress, long now) {
+        if (!rules.leavesPage(address, committedAddress, true)) {
+            if (rules.loadsInWebView(address)) {
                 pendingSince = -1;
                 failed = false;
                 siteCommitted = dropHistory;
             }
             return Step.STAY;
         }
+        return leave(now);
+    }
+
+    /**
+     * `onPageFinished`: it committed only when it finished at the view's committed address. A
+     * finish is no commit of a page of the site, though: the view names the address of its own
+     * load (the start address) before that load commits, or when it was aborted.
+     */
+    public Step onFinish(String address, String committedAddress, long now) {
+        boolean committed = address != null && address.equals(committedAddress);
+        return rules.leavesPage(address, committedAddress, committed) ? leave(now) : Step.STAY;
+    }
+
+    private Step leave(long now) {
         if (failed || (pendingSince >= 0 && now - pendingSince < LEAVE_PENDING_MILLIS)) {
             return Step.STAY;
         }
@@ -72,8 +83,8 @@ public final class ForeignPageLeaves {
     }
 
     /**
-     * A main-frame finish (after its onMainFrame report): whether the history goes now. Only a
-     * page of the site that committed since the leave, finishing at the committed address.
+     * A main-frame finish (after its onFinish report): whether the history goes now. Only a page
+     * of the site that committed since the leave, finishing at the committed address.
      */
     public boolean dropsHistoryOnFinish(String callbackAddress, String committedAddress) {
         boolean drops = dropHistory && siteCommitted
