@@ -10,15 +10,6 @@ const root = join(__dirname, '../..');
 const from = join(root, 'native/android/rules', PACKAGE_PATH);
 const to = join(root, 'node_modules/react-native-webview/android/src/main/java', PACKAGE_PATH);
 
-/** The rules core's files, by name. */
-function rulesCoreFiles() {
-  return readdirSync(from).filter((name) => name.endsWith('.java'));
+for (const name of readdirSync(from).filter((file) => file.endsWith('.java'))) {
+  copyFileSync(join(from, name), join(to, name));
 }
-
-function install() {
-  for (const name of rulesCoreFiles()) copyFileSync(join(from, name), join(to, name));
-}
-
-module.exports = { from, to, rulesCoreFiles };
-
-if (require.main === module) install();
