@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { MAX_PAGE_MESSAGE_LENGTH } from '../src/config/constants';
@@ -41,19 +41,43 @@ describe('react-native-webview as installed', () => {
         scripts: Record<string, string>;
       }
     ).scripts;
-    expect(scripts.postinstall).toBe('patch-package --error-on-fail');
+    expect(scripts.postinstall).toBe(
+      'patch-package --error-on-fail && node scripts/install/webviewRulesCore.js',
+    );
+  });
+
+  it('holds the rules core exactly as the repository keeps it, and the patch only the glue', () => {
+    const kept = join(root, 'native/android/rules/com/reactnativecommunity/webview');
+    const names = readdirSync(kept).filter((name) => name.endsWith('.java'));
+    expect(names).toEqual(
+      expect.arrayContaining(['ShellOriginRules.java', 'ForeignPageLeaves.java']),
+    );
+    const patch = readFileSync(join(root, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
+    for (const name of names) {
+      expect(read(name)).toBe(readFileSync(join(kept, name), 'utf8'));
+      expect(patch).not.toContain(`/${name} `);
+    }
   });
 
   it('decides navigations natively, without waiting for JavaScript', () => {
     const client = read('RNCWebViewClient.java');
     expect(client).not.toContain('defaulting to allow loading');
     expect(client).not.toContain('lockObject.wait');
-    const decision = methodBody(
-      client,
-      'public boolean shouldOverrideUrlLoading(WebView view, String url)',
-    );
-    expect(decision).toContain('getShellOriginRules().loadsInWebView(url)');
+    const decision = methodBody(client, 'protected boolean decideNavigation(');
+    expect(decision).toContain('rules.loadsInWebView(url)');
     expect(decision).toMatch(/return !load;\s*$/);
+    // What JavaScript would open outside, only for a user action that is no redirect.
+    expect(decision).toMatch(
+      /if \(!rules\.reportsNavigation\(url, hasGesture, isRedirect\)\) \{[^}]*return true;\s*\}/,
+    );
+    expect(
+      methodBody(
+        client,
+        'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)',
+      ),
+    ).toContain(
+      'decideNavigation((RNCWebView) view, request.getUrl().toString(), request.hasGesture(), request.isRedirect())',
+    );
   });
 
   it('keeps main-frame loads that skip the navigation check off the page', () => {
@@ -74,6 +98,10 @@ describe('react-native-webview as installed', () => {
     expect(view).toContain('Collections.singleton(shellOriginRules.domain())');
     expect(view).toContain(
       'shellOriginRules.acceptsMessage(sourceOrigin.toString(), message.getType() == WebMessageCompat.TYPE_STRING)',
+    );
+    // Oversized messages go before they are passed on.
+    expect(view).toMatch(
+      /String data = message\.getData\(\);\s*if \(!ShellOriginRules\.fitsMessageLimit\(data\)\) \{[^}]*return;\s*\}\s*RNCWebView\.this\.onMessage\(data, /,
     );
     expect(view).toContain('data.putBoolean("isMainFrame", isMainFrame)');
   });
@@ -108,28 +136,35 @@ describe('react-native-webview as installed', () => {
     );
   });
 
-  it('leaves a page of another origin for the start address at every report of it', () => {
+  it('leaves a page of another origin only once it committed, and fails rather than loop', () => {
     const client = read('RNCWebViewClient.java');
-    for (const signature of [
-      'public void onPageStarted(',
-      'public void doUpdateVisitedHistory (',
-      'public void onPageFinished(',
-    ]) {
-      expect(methodBody(client, signature)).toMatch(
-        /if \(!\(?\(?(RNCWebView\) webView\)|reactWebView)\.getShellOriginRules\(\)\.keepsPage\(url\)\) \{\s*leaveForeignPage\(/,
-      );
-    }
-    const leave = methodBody(client, 'protected void leaveForeignPage(');
-    expect(leave).toContain('addressToLeaveTo(webView.getShellStartAddress())');
-    expect(leave).not.toContain('goBack');
+    // Its address may belong to a load that never commits.
+    expect(methodBody(client, 'public void onPageStarted(')).not.toMatch(
+      /takeLeaveStep|loadShellAddress/,
+    );
+    expect(methodBody(client, 'public void doUpdateVisitedHistory (')).toMatch(
+      /if \(takeLeaveStep\(reactWebView, leaves\.onCommit\(url, webView\.getUrl\(\), SystemClock\.elapsedRealtime\(\)\)\)\) \{\s*return;/,
+    );
+    const finished = methodBody(client, 'public void onPageFinished(');
+    expect(finished).toMatch(
+      /String committedAddress = webView\.getUrl\(\);\s*ForeignPageLeaves leaves = reactWebView\.getForeignPageLeaves\(\);\s*if \(takeLeaveStep\(reactWebView, leaves\.onFinish\(url, committedAddress, SystemClock\.elapsedRealtime\(\)\)\)\) \{\s*return;\s*\}\s*if \(leaves\.dropsHistoryOnFinish\(url, committedAddress\)\) \{\s*webView\.clearHistory\(\);/,
+    );
+    const step = methodBody(client, 'protected boolean takeLeaveStep(');
+    expect(step).toContain('addressToLeaveTo(webView.getShellStartAddress())');
+    expect(step).toMatch(
+      /if \(step == ForeignPageLeaves\.Step\.LEAVE\) \{[^}]*webView\.loadShellAddress\(startAddress, null\);\s*\} else \{[^}]*onReceivedError\(webView, ERROR_REDIRECT_LOOP, "net::ERR_TOO_MANY_REDIRECTS", startAddress\);/,
+    );
+    expect(step).not.toContain('goBack');
+    expect(client).not.toContain('mClearHistoryOnFinish');
     expect(read('RNCWebViewManagerImpl.kt')).toContain('view.setShellStartAddress(url)');
   });
 
   it('serves dialogs, the file chooser, downloads and script calls only to a page of the app', () => {
     const chrome = read('RNCWebChromeClient.java');
     for (const dialog of ['onJsAlert', 'onJsConfirm', 'onJsPrompt', 'onJsBeforeUnload']) {
-      expect(methodBody(chrome, `public boolean ${dialog}(`)).toMatch(
-        /if \(mWebView\.getShellOriginRules\(\)\.showsDomainPage\(view\.getUrl\(\)\)\) \{\s*return super\./,
+      // The asking frame's address too, not the main frame's alone.
+      expect(methodBody(chrome, `public boolean ${dialog}(WebView view, String url,`)).toMatch(
+        /if \(mWebView\.getShellOriginRules\(\)\.mayShowDialog\(url, view\.getUrl\(\)\)\) \{\s*return super\./,
       );
     }
     expect(methodBody(chrome, 'public boolean onShowFileChooser(')).toMatch(
@@ -139,11 +174,9 @@ describe('react-native-webview as installed', () => {
     expect(manager).toContain(
       'if (!webView.getShellOriginRules().mayDownload(url, webView.url)) return@DownloadListener',
     );
+    // Scripts go through RNCWebView's guard (native/webviewGuards.test.ts checks every call).
     expect(manager).toContain(
-      '"injectJavaScript" -> if (webView.getShellOriginRules().showsDomainPage(webView.url)) {',
-    );
-    expect(manager).toContain(
-      '"postMessage" -> if (webView.getShellOriginRules().showsDomainPage(webView.url)) try {',
+      '"injectJavaScript" -> webView.evaluateShellScript(args.getString(0))',
     );
   });
 
@@ -154,9 +187,17 @@ describe('react-native-webview as installed', () => {
       'if(mHasOnOpenWindowEvent) {\n            newWebView.setWebViewClient',
     );
     expect(window).toMatch(
-      /public WebResourceResponse shouldInterceptRequest\(WebView subview, WebResourceRequest request\) \{\s*if \(!request\.isForMainFrame\(\)\) \{\s*return null;\s*\}\s*mainThread\.post\(subview::destroy\);\s*return RNCWebViewClient\.emptyAnswer\(\);/,
+      /public WebResourceResponse shouldInterceptRequest\(WebView subview, WebResourceRequest request\) \{\s*if \(!request\.isForMainFrame\(\)\) \{\s*return null;\s*\}\s*mainThread\.post\(destroyOnce\);\s*return RNCWebViewClient\.emptyAnswer\(\);/,
     );
-    expect(count(window, 'mainThread.post(subview::destroy);')).toBe(2);
+    expect(count(window, 'mainThread.post(destroyOnce);')).toBe(3);
+    // One that never navigates goes too, and its renderer's death does not end the app.
+    expect(window).toContain('mainThread.postDelayed(destroyOnce, IDLE_WINDOW_MILLIS);');
+    expect(window).toMatch(
+      /public boolean onRenderProcessGone\(WebView subview, RenderProcessGoneDetail detail\) \{\s*(\/\/[^\n]*\s*)*mainThread\.post\(destroyOnce\);\s*return true;/,
+    );
+    expect(window).toContain(
+      'mHasOnOpenWindowEvent && mWebView.getShellOriginRules().reportsNavigation(url, isUserGesture, false)',
+    );
     const location = methodBody(chrome, 'public void onGeolocationPermissionsShowPrompt(');
     expect(location).toContain('callback.invoke(origin, false, false);');
     expect(location).not.toContain('requestPermissions');

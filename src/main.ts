@@ -1,4 +1,6 @@
+import { cookieStore } from './platform/cookies';
 import { platformServices, registerRootHost } from './platform/platformServices';
+import { persistCookiesOnBackground } from './startup/cookiesOnBackground';
 import { markStartup } from './startup/marks';
 import { startUp } from './startup/startUp';
 
@@ -12,5 +14,6 @@ export function main(): void {
   // Every module the start-up imports has been evaluated by now.
   markStartup('main');
   registerRootHost();
+  persistCookiesOnBackground(platformServices.appLifecycle, cookieStore);
   startUp(platformServices).catch((error: unknown) => platformServices.log.unhandled(error));
 }

@@ -14,6 +14,8 @@ interface SystemProbeNative {
   lookupHost(host: string): Promise<RawAddress[]>;
   currentWebViewPackage(): Promise<string | null>;
   missingWebViewFeatures(): Promise<string[]>;
+  /** Android only. */
+  flushCookies(): Promise<void>;
 }
 
 const SystemProbe = requireNativeModule<SystemProbeNative>('SystemProbe');
@@ -35,4 +37,9 @@ export async function currentWebViewPackage(): Promise<string | null> {
  */
 export function missingWebViewFeatures(): Promise<string[]> {
   return SystemProbe.missingWebViewFeatures();
+}
+
+/** Android: writes the web view's cookies to disk now. */
+export function flushCookies(): Promise<void> {
+  return SystemProbe.flushCookies();
 }

@@ -255,4 +255,130 @@ public class ShellOriginRulesTest {
                 rules.foreignPageStopScript());
         }
     }
+
+    /** Whether a main-frame report shows a foreign document: only what committed counts. */
+    @RunWith(Parameterized.class)
+    public static class LeavingAForeignPage {
+        @Parameters(name = "{0}")
+        public static Collection<Object[]> reports() {
+            String foreign = "https://www.mirvo.example/";
+            String api = "https://app.mirvo.example-api.example/login";
+            return Arrays.asList(new Object[][] {
+                // The platform reports the finish of loads that never replaced the page.
+                {"a redirect the rules blocked", foreign, DOMAIN_PAGE, false, false},
+                {"a blocked redirect of the first load", foreign, null, false, false},
+                {"a 204 answer to a refused POST", "https://evil.example/post", DOMAIN_PAGE, false, false},
+                {"a 205 answer of the site", "https://app.mirvo.example/reset", DOMAIN_PAGE, false, false},
+                {"net::ERR_ABORTED", "https://app.mirvo.example/next", DOMAIN_PAGE, false, false},
+                {"a committed foreign page", foreign, foreign, true, true},
+                {"a committed page of the API", api, api, true, true},
+                {"a committed foreign page, no address known yet", foreign, null, true, true},
+                {"the view's committed address is foreign", DOMAIN_PAGE, foreign, true, true},
+                {"a committed page of the site", DOMAIN_PAGE, DOMAIN_PAGE, true, false},
+                {"about:blank", "about:blank", "about:blank", true, false},
+                {"about:blank with a fragment", "about:blank#x", "about:blank#x", true, true},
+                {"a data: document", "data:text/html,x", "data:text/html,x", true, true},
+                {"the error page of a site address", DOMAIN_FILE, DOMAIN_FILE, true, false},
+                {"the platform's error page", ShellOriginRules.PLATFORM_ERROR_PAGE, ShellOriginRules.PLATFORM_ERROR_PAGE, true, false},
+            });
+        }
+
+        private final String callbackAddress;
+        private final String committedAddress;
+        private final boolean committed;
+        private final boolean leaves;
+
+        public LeavingAForeignPage(String name, String callbackAddress, String committedAddress, boolean committed, boolean leaves) {
+            this.callbackAddress = callbackAddress;
+            this.committedAddress = committedAddress;
+            this.committed = committed;
+            this.leaves = leaves;
+        }
+
+        @Test
+        public void leavesOnlyACommittedForeignDocument() throws IOException {
+            assertEquals(leaves, rulesOfCaseFile().leavesPage(callbackAddress, committedAddress, committed));
+        }
+    }
+
+    public static class WhatTheGuardsLetThrough {
+        @Test
+        public void showsDialogsOnlyToFramesOfTheDomainOnAPageOfIt() throws IOException {
+            ShellOriginRules rules = rulesOfCaseFile();
+            Object[][] cases = {
+                {DOMAIN_PAGE, DOMAIN_PAGE, true},
+                {"https://app.mirvo.example/frame.html", DOMAIN_PAGE, true},
+                {"https://ads.example/frame", DOMAIN_PAGE, false},
+                {"https://app.mirvo.example-api.example/frame", DOMAIN_PAGE, false},
+                {"about:blank", DOMAIN_PAGE, false},
+                {"about:srcdoc", DOMAIN_PAGE, false},
+                {null, DOMAIN_PAGE, false},
+                {DOMAIN_PAGE, "https://evil.example/", false},
+                {DOMAIN_PAGE, "about:blank", false},
+                {DOMAIN_PAGE, null, false},
+            };
+            for (Object[] row : cases) {
+                assertEquals(row[0] + " on " + row[1], row[2],
+                    rules.mayShowDialog((String) row[0], (String) row[1]));
+            }
+        }
+
+        @Test
+        public void loadsFromTheAppOnlyTheDomainOrTheEmptyPage() throws IOException {
+            ShellOriginRules rules = rulesOfCaseFile();
+            Object[][] cases = {
+                {DOMAIN_PAGE, true},
+                {"https://app.mirvo.example", true},
+                {"about:blank", true},
+                {"about:blank#x", false},
+                {"https://app.mirvo.example-api.example/", false},
+                {"https://evil.example/", false},
+                {"javascript:alert(1)", false},
+                {"data:text/html,<script>1</script>", false},
+                {"file:///sdcard/x.html", false},
+                {"", false},
+                {null, false},
+            };
+            for (Object[] row : cases) {
+                assertEquals(String.valueOf(row[0]), row[1], rules.mayLoadFromApp((String) row[0]));
+            }
+            assertFalse(ShellOriginRules.closed().mayLoadFromApp(DOMAIN_PAGE));
+        }
+
+        @Test
+        public void tellsJavaScriptOfAnAddressToOpenOutsideOnlyForAUserAction() throws IOException {
+            ShellOriginRules rules = rulesOfCaseFile();
+            String api = "https://app.mirvo.example-api.example/pay";
+            Object[][] cases = {
+                // address, gesture, redirect, told
+                {api, true, false, true},
+                {api, false, false, false},
+                {api, true, true, false},
+                {api, false, true, false},
+                {DOMAIN_PAGE, false, true, true},
+                {"https://evil.example/", false, false, true},
+                {"mailto:a@b.example", false, true, true},
+            };
+            for (Object[] row : cases) {
+                assertEquals(Arrays.toString(row), row[3],
+                    rules.reportsNavigation((String) row[0], (Boolean) row[1], (Boolean) row[2]));
+            }
+        }
+
+        @Test
+        public void dropsMessagesBeyondOneMebibyteOfCharacters() {
+            assertEquals(1_048_576, ShellOriginRules.MAX_MESSAGE_LENGTH);
+            assertTrue(ShellOriginRules.fitsMessageLimit(""));
+            assertTrue(ShellOriginRules.fitsMessageLimit(text(ShellOriginRules.MAX_MESSAGE_LENGTH)));
+            assertFalse(ShellOriginRules.fitsMessageLimit(text(ShellOriginRules.MAX_MESSAGE_LENGTH + 1)));
+            assertFalse(ShellOriginRules.fitsMessageLimit(text(20 * 1024 * 1024)));
+            assertFalse(ShellOriginRules.fitsMessageLimit(null));
+        }
+
+        private static String text(int length) {
+            char[] chars = new char[length];
+            Arrays.fill(chars, 'x');
+            return new String(chars);
+        }
+    }
 }

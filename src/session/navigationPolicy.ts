@@ -1,7 +1,7 @@
 /**
  * Whether an address belongs to an origin: the origin itself, or the origin followed at
  * once by "/", "?" or "#". Plain text, no parsing: the web view waits for this answer.
- * The Android web view makes the same test natively (`ShellOriginRules.java`, patched into
+ * The Android web view makes the same test natively (`native/android/rules`, copied into
  * react-native-webview); both run the cases of `navigationCases.json`.
  */
 export function belongsTo(address: string, origin: string): boolean {

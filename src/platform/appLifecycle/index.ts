@@ -11,4 +11,13 @@ export const appLifecycle: AppLifecycle = {
     });
     return () => subscription.remove();
   },
+  onBackground(listener) {
+    let previous: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      // iOS passes through 'inactive' on the way; only the arrival counts.
+      if (next === 'background' && previous !== 'background') listener();
+      previous = next;
+    });
+    return () => subscription.remove();
+  },
 };

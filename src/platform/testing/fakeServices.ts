@@ -41,6 +41,7 @@ export function createFakeServices(options: FakeOptions = {}) {
   const connection = options.connection ?? 'wifi';
   const connectionWatchers = new Set<(kind: ConnectionKind) => void>();
   const foregroundWatchers = new Set<() => void>();
+  const backgroundWatchers = new Set<() => void>();
 
   const services: Services = {
     runtime: {
@@ -72,6 +73,10 @@ export function createFakeServices(options: FakeOptions = {}) {
       onForeground: (listener) => {
         foregroundWatchers.add(listener);
         return () => foregroundWatchers.delete(listener);
+      },
+      onBackground: (listener) => {
+        backgroundWatchers.add(listener);
+        return () => backgroundWatchers.delete(listener);
       },
     },
     resolver: {
@@ -164,6 +169,8 @@ export function createFakeServices(options: FakeOptions = {}) {
     connectionChanges: (kind: ConnectionKind) => connectionWatchers.forEach((tell) => tell(kind)),
     /** The app comes back to the foreground. */
     comesToForeground: () => foregroundWatchers.forEach((tell) => tell()),
+    /** The app goes to the background. */
+    goesToBackground: () => backgroundWatchers.forEach((tell) => tell()),
   };
 }
 

@@ -1,5 +1,6 @@
 package expo.modules.systemprobe
 
+import android.webkit.CookieManager
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
@@ -63,6 +64,13 @@ class SystemProbeModule : Module() {
         }
       }
     }.runOnQueue(Queues.MAIN)
+
+    // The web view writes its cookies to disk on its own schedule (about every 30 s): a login the
+    // page's own requests made would be lost if the app were killed in the background before.
+    // flush() blocks on disk I/O, so it runs off the UI thread.
+    AsyncFunction<Unit>("flushCookies") {
+      CookieManager.getInstance().flush()
+    }.runOnQueue(appContext.backgroundCoroutineScope)
   }
 
   private fun toRawAddress(address: InetAddress): Map<String, Any>? {

@@ -1,0 +1,186 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  GUARDED_CALLS,
+  readSources,
+  unguardedCalls,
+  type SourceFile,
+  type UnguardedCall,
+} from './guardedCalls';
+
+/**
+ * React Native 0.86 compiles the library's main and new-architecture sources: a script or an
+ * address that reaches the web view on any path but RNCWebView's guards reaches it unchecked.
+ * Every Java and Kotlin source of the installed library is read, oldarch included.
+ */
+const root = join(__dirname, '..');
+const sources = join(root, 'node_modules/react-native-webview/android/src');
+const PACKAGE = 'com/reactnativecommunity/webview';
+const VIEW = `main/java/${PACKAGE}/RNCWebView.java`;
+const CLIENT = `main/java/${PACKAGE}/RNCWebViewClient.java`;
+const IMPL = `main/java/${PACKAGE}/RNCWebViewManagerImpl.kt`;
+const NEWARCH = `newarch/${PACKAGE}/RNCWebViewManager.java`;
+const OLDARCH = `oldarch/${PACKAGE}/RNCWebViewManager.java`;
+
+const installed = readSources(sources);
+const textOf = (path: string) => {
+  const file = installed.find((candidate) => candidate.path === path);
+  if (file === undefined) throw new Error(`${path} is not installed`);
+  return file.text;
+};
+
+/** The sources with one file's text replaced. */
+const withFile = (path: string, text: string): SourceFile[] =>
+  installed.map((file) => (file.path === path ? { path, text } : file));
+
+/** Adds a member before the class's last brace; answers the sources and the member's line. */
+function planted(path: string, member: string): { files: SourceFile[]; line: number } {
+  const text = textOf(path);
+  const end = text.lastIndexOf('}');
+  const before = `${text.slice(0, end)}\n`;
+  return {
+    files: withFile(path, `${before}${member}\n${text.slice(end)}`),
+    line: before.split('\n').length,
+  };
+}
+
+/** A file as it was before the patch: its hunks in the patch, undone. */
+function unpatched(path: string): string {
+  const patch = readFileSync(join(root, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
+  const diff = patch
+    .split(/^(?=diff --git )/m)
+    .find((part) =>
+      part.startsWith(`diff --git a/node_modules/react-native-webview/android/src/${path} `),
+    );
+  if (diff === undefined) throw new Error(`the patch does not change ${path}`);
+  let text = textOf(path);
+  for (const hunk of diff.split(/^@@[^\n]*\n/m).slice(1)) {
+    const lines = hunk.replace(/\n$/, '').split('\n');
+    const side = (mark: string) =>
+      lines
+        .filter((line) => line[0] === ' ' || line[0] === mark)
+        .map((line) => line.slice(1))
+        .join('\n');
+    expect(text).toContain(side('+'));
+    text = text.replace(side('+'), side('-'));
+  }
+  return text;
+}
+
+describe('evaluation and load calls in the installed react-native-webview', () => {
+  it('reads the sources of every architecture', () => {
+    const folders = new Set(installed.map((file) => file.path.split('/')[0]));
+    expect(folders).toEqual(new Set(['main', 'newarch', 'oldarch']));
+    expect(installed.some((file) => file.path.endsWith('.kt'))).toBe(true);
+  });
+
+  it('makes none outside RNCWebView guards', () => {
+    expect(unguardedCalls(installed)).toEqual([]);
+  });
+
+  it('finds the new architecture manager calling the web view directly, as the library ships it', () => {
+    const calls = unguardedCalls(withFile(NEWARCH, unpatched(NEWARCH)));
+    expect(calls.map(({ path, name }) => ({ path, name }))).toEqual([
+      { path: NEWARCH, name: 'evaluateJavascriptWithFallback' },
+      { path: NEWARCH, name: 'evaluateJavascriptWithFallback' },
+      { path: NEWARCH, name: 'loadUrl' },
+    ]);
+  });
+
+  it.each<[string, string, string, UnguardedCall['name']]>([
+    ['a load in the client', CLIENT, '    void planted(WebView v) { v.loadUrl(u()); }', 'loadUrl'],
+    [
+      'a POST in the Kotlin manager',
+      IMPL,
+      '    fun planted(v: RNCWebView) { v.postUrl("https://evil.example/", ByteArray(0)) }',
+      'postUrl',
+    ],
+    [
+      'an evaluation inside a Kotlin string template',
+      IMPL,
+      '    fun planted(v: RNCWebView) = "x${v.evaluateJavascript("1", null)}y"',
+      'evaluateJavascript',
+    ],
+    [
+      'HTML in the new architecture manager',
+      NEWARCH,
+      '  void planted(RNCWebViewWrapper v) { v.getWebView().loadDataWithBaseURL(null, "", null, null, null); }',
+      'loadDataWithBaseURL',
+    ],
+    [
+      'the library evaluation in the old architecture manager',
+      OLDARCH,
+      '    void planted(RNCWebView v) { v.evaluateJavascriptWithFallback("1"); }',
+      'evaluateJavascriptWithFallback',
+    ],
+    [
+      'the platform method of RNCWebView, outside its guards',
+      VIEW,
+      '    void planted() { super.loadData("", null, null); }',
+      'loadData',
+    ],
+    [
+      'a method reference',
+      VIEW,
+      '    java.util.function.Consumer<String> planted = super::loadUrl;',
+      'loadUrl',
+    ],
+    [
+      'a guard name outside RNCWebView',
+      CLIENT,
+      '    public void loadShellAddress(WebView v, String u) { v.loadUrl(u); }',
+      'loadUrl',
+    ],
+  ])('fails on an unguarded call: %s', (_case, path, member, name) => {
+    const { files, line } = planted(path, member);
+    expect(unguardedCalls(files)).toEqual([{ path, line, name }]);
+  });
+
+  it.each([
+    ['a comment', '    // webView.loadUrl(address) would skip the rules'],
+    ['a block comment', '    /* evaluateJavascript(script, null) */'],
+    ['a string', '    static final String NAME = "loadUrl(";'],
+    [
+      'a declaration',
+      '    public void postUrl(String url, byte[] body) { postShellAddress(url, body); }',
+    ],
+  ])('takes %s for no call', (_case, member) => {
+    expect(unguardedCalls(planted(VIEW, member).files)).toEqual([]);
+  });
+
+  it('leads the platform methods of RNCWebView to its guards, which ask the rules first', () => {
+    const view = textOf(VIEW);
+    for (const [signature, delegate] of [
+      [
+        'public void evaluateJavascript(String script, @Nullable ValueCallback<String> resultCallback) {',
+        'evaluateShellScript(script, resultCallback);',
+      ],
+      ['public void loadUrl(String url) {', 'loadShellAddress(url, null);'],
+      [
+        'public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {',
+        'loadShellAddress(url, additionalHttpHeaders);',
+      ],
+      ['public void postUrl(String url, byte[] postData) {', 'postShellAddress(url, postData);'],
+    ]) {
+      expect(view).toContain(`    @Override\n    ${signature}\n        ${delegate}\n    }`);
+    }
+    // HTML from the app never loads.
+    expect(view).toMatch(/public void loadData\([^)]*\) \{\s*FLog\.w\([^;]*\);\s*\}/);
+    expect(view).toMatch(/public void loadDataWithBaseURL\([^)]*\) \{\s*FLog\.w\([^;]*\);\s*\}/);
+    expect(view).toMatch(
+      /public void evaluateShellScript\(String script, @Nullable ValueCallback<String> resultCallback\) \{\s*if \(!shellOriginRules\.showsDomainPage\(getUrl\(\)\)\) \{[^}]*return;\s*\}\s*super\.evaluateJavascript\(script, resultCallback\);\s*\}/,
+    );
+    for (const guard of [
+      'loadShellAddress(String url, @Nullable Map<String, String> headers)',
+      'postShellAddress(String url, byte[] postData)',
+    ]) {
+      expect(view).toMatch(
+        new RegExp(
+          `public void ${guard.replace(/[()[\]]/g, '\\$&')} \\{\\s*if \\(!shellOriginRules\\.mayLoadFromApp\\(url\\)\\) \\{[^}]*return;\\s*\\}`,
+        ),
+      );
+    }
+    expect(GUARDED_CALLS).toHaveLength(6);
+  });
+});
