@@ -66,9 +66,11 @@ describe('react-native-webview as installed', () => {
     const decision = methodBody(client, 'protected boolean decideNavigation(');
     expect(decision).toContain('rules.loadsInWebView(url)');
     expect(decision).toMatch(/return !load;\s*$/);
-    // What JavaScript would open outside, only for a user action that is no redirect.
-    expect(decision).toMatch(
-      /if \(!rules\.reportsNavigation\(url, hasGesture, isRedirect\)\) \{[^}]*return true;\s*\}/,
+    // JavaScript hears of every navigation (its log line); it may open one outside only
+    // for a user action that is no redirect.
+    expect(decision).not.toMatch(/return true;/);
+    expect(decision).toContain(
+      'event.putBoolean("mayOpenOutside", rules.opensOutside(url, hasGesture, isRedirect));',
     );
     expect(
       methodBody(
@@ -196,7 +198,7 @@ describe('react-native-webview as installed', () => {
       /public boolean onRenderProcessGone\(WebView subview, RenderProcessGoneDetail detail\) \{\s*(\/\/[^\n]*\s*)*mainThread\.post\(destroyOnce\);\s*return true;/,
     );
     expect(window).toContain(
-      'mHasOnOpenWindowEvent && mWebView.getShellOriginRules().reportsNavigation(url, isUserGesture, false)',
+      'event.putBoolean("mayOpenOutside", mWebView.getShellOriginRules().opensOutside(url, isUserGesture, false));',
     );
     const location = methodBody(chrome, 'public void onGeolocationPermissionsShowPrompt(');
     expect(location).toContain('callback.invoke(origin, false, false);');

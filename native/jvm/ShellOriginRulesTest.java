@@ -346,22 +346,22 @@ public class ShellOriginRulesTest {
         }
 
         @Test
-        public void tellsJavaScriptOfAnAddressToOpenOutsideOnlyForAUserAction() throws IOException {
+        public void opensAnAddressOutsideOnlyForAUserAction() throws IOException {
             ShellOriginRules rules = rulesOfCaseFile();
             String api = "https://app.mirvo.example-api.example/pay";
             Object[][] cases = {
-                // address, gesture, redirect, told
+                // address, gesture, redirect, opened outside
                 {api, true, false, true},
                 {api, false, false, false},
                 {api, true, true, false},
                 {api, false, true, false},
-                {DOMAIN_PAGE, false, true, true},
-                {"https://evil.example/", false, false, true},
-                {"mailto:a@b.example", false, true, true},
+                {DOMAIN_PAGE, true, false, false},
+                {"https://evil.example/", true, false, false},
+                {"mailto:a@b.example", true, false, false},
             };
             for (Object[] row : cases) {
                 assertEquals(Arrays.toString(row), row[3],
-                    rules.reportsNavigation((String) row[0], (Boolean) row[1], (Boolean) row[2]));
+                    rules.opensOutside((String) row[0], (Boolean) row[1], (Boolean) row[2]));
             }
         }
 

@@ -90,6 +90,26 @@ describe('belongsTo', () => {
 });
 
 describe('opening API addresses outside', () => {
+  it.each([
+    ['the platform leaves it to the policy', undefined, true],
+    ['a user action started it', true, true],
+    ['no user action started it (a redirect, a page script)', false, false],
+  ])(
+    'an API address opens outside when %s, and is logged and blocked either way',
+    (_what, may, opens) => {
+      const { decide, lines, outside } = policy();
+      const address = `${API}/pay`;
+      expect(decide(address, may)).toBe(false);
+      expect(lines).toEqual([`_______Testing ${address}`]);
+      expect(outside).toEqual(opens ? [address] : []);
+    },
+  );
+
+  it('a page of the site loads whatever the platform says of opening outside', () => {
+    const { decide } = policy();
+    expect(decide(`${DOMAIN}/next`, false)).toBe(true);
+  });
+
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it.each([

@@ -23,8 +23,11 @@ export interface NavigationPolicyDeps {
   readonly openOutside: (address: string) => void;
 }
 
-/** Answers whether a navigation may load in the web view. */
-export type NavigationDecision = (address: string) => boolean;
+/**
+ * Answers whether a navigation may load in the web view. An API address opens outside
+ * unless the platform says it may not (`mayOpenOutside` false: no user action started it).
+ */
+export type NavigationDecision = (address: string, mayOpenOutside?: boolean) => boolean;
 
 export function createNavigationPolicy({
   domain,
@@ -32,10 +35,10 @@ export function createNavigationPolicy({
   log,
   openOutside,
 }: NavigationPolicyDeps): NavigationDecision {
-  return (address) => {
+  return (address, mayOpenOutside) => {
     log(`_______Testing ${address}`);
     if (belongsTo(address, domain)) return true;
-    if (belongsTo(address, apiDomain)) openOutside(address);
+    if (belongsTo(address, apiDomain) && mayOpenOutside !== false) openOutside(address);
     return false;
   };
 }

@@ -30,7 +30,7 @@ describe("the web view's navigations", () => {
     ['https://evil.example/', 'is blocked', false, false],
   ])('a new window for %s %s', async (url, _what, loadsInside, opensOutside) => {
     const { fake, web } = loaded();
-    web().onOpenWindow(url);
+    web().onOpenWindow({ url });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fake.lines).toEqual([`_______Testing ${url}`]);
     expect(fake.webView.injected.some((script) => script.includes(JSON.stringify(url)))).toBe(
@@ -42,7 +42,7 @@ describe("the web view's navigations", () => {
   it('writes one line for an allowed new window, whose navigation is then its own', () => {
     const { fake, web } = loaded();
     const url = `${DOMAIN}/new`;
-    web().onOpenWindow(url);
+    web().onOpenWindow({ url });
     const { shouldStartLoad } = web();
     // A frame of the page loads meanwhile: it is a request of its own.
     expect(shouldStartLoad({ url: `${DOMAIN}/frame`, isTopFrame: false })).toBe(true);
@@ -60,7 +60,7 @@ describe("the web view's navigations", () => {
   it('writes one line for a new window on Android too, where a navigation names no frame', () => {
     const { fake, web } = loaded();
     const url = `${DOMAIN}/new`;
-    web().onOpenWindow(url);
+    web().onOpenWindow({ url });
     expect(web().shouldStartLoad({ url })).toBe(true);
     expect(web().shouldStartLoad({ url })).toBe(true);
     expect(fake.lines).toEqual([`_______Testing ${url}`, `_______Testing ${url}`]);
@@ -73,7 +73,7 @@ describe("the web view's navigations", () => {
     'decides and logs %s that comes instead of the window, as any request',
     (_what, other, allowed) => {
       const { fake, web } = loaded();
-      web().onOpenWindow(`${DOMAIN}/new`);
+      web().onOpenWindow({ url: `${DOMAIN}/new` });
       const { shouldStartLoad } = web();
       expect(shouldStartLoad({ url: other, isTopFrame: true })).toBe(allowed);
       expect(shouldStartLoad({ url: `${DOMAIN}/new`, isTopFrame: true })).toBe(true);
@@ -87,7 +87,7 @@ describe("the web view's navigations", () => {
 
   it('a blocked new window leaves nothing that skips a later line', () => {
     const { fake, web } = loaded();
-    web().onOpenWindow('https://evil.example/');
+    web().onOpenWindow({ url: 'https://evil.example/' });
     expect(web().shouldStartLoad({ url: 'https://evil.example/', isTopFrame: true })).toBe(false);
     expect(fake.lines).toEqual([
       '_______Testing https://evil.example/',
@@ -99,10 +99,10 @@ describe("the web view's navigations", () => {
 describe('the controller', () => {
   it('is absent until the web view reports it', () => {
     const { fake, web } = loaded({ ready: false });
-    web().onOpenWindow(`${DOMAIN}/x`);
+    web().onOpenWindow({ url: `${DOMAIN}/x` });
     expect(fake.webView.injected).toEqual([]);
     web().onReady(fake.webView.handle);
-    web().onOpenWindow(`${DOMAIN}/x`);
+    web().onOpenWindow({ url: `${DOMAIN}/x` });
     expect(fake.webView.injected).toHaveLength(1);
   });
 });

@@ -30,17 +30,17 @@ export function webViewProps(
   return {
     startUrl,
     scriptBeforeContentLoaded: launchChannelScript(secret),
-    shouldStartLoad: ({ url, isTopFrame }) => {
+    shouldStartLoad: ({ url, isTopFrame, mayOpenOutside }) => {
       if (!live()) return false;
       const opening = store.getState().webView.openingWindow;
       store.dispatch({ type: 'load-requested', generation, isTopFrame });
       // The window request was decided and logged already: one request, one line.
       if (isTopFrame !== false && opening !== undefined && url === opening) return true;
-      return decide(url);
+      return decide(url, mayOpenOutside);
     },
     // New windows follow the same policy; an allowed one opens in this web view.
-    onOpenWindow: (url) => {
-      if (!live() || !decide(url) || !acceptsScripts(store.getState())) return;
+    onOpenWindow: ({ url, mayOpenOutside }) => {
+      if (!live() || !decide(url, mayOpenOutside) || !acceptsScripts(store.getState())) return;
       store.dispatch({ type: 'window-opened', generation, url });
       page.inject(`window.location.assign(${jsStringLiteral(url)});true;`);
     },

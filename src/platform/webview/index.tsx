@@ -13,6 +13,11 @@ import { classifyLoadError } from './loadFailures';
 import { toPageMessage } from './messageEvent';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
+/** Added to the navigation and new-window reports by the app's patch of the Android library. */
+interface OutsideOpening {
+  readonly mayOpenOutside?: boolean;
+}
+
 // Every scheme must reach the navigation policy: with the default list the library
 // hands mailto:, tel: and intent: addresses to the system by itself.
 const ALL_ORIGINS = ['*'];
@@ -44,10 +49,19 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={props.scriptBeforeContentLoaded}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-        shouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame })
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest & OutsideOpening) =>
+        shouldStartLoad({
+          url: request.url,
+          isTopFrame: request.isTopFrame,
+          mayOpenOutside: request.mayOpenOutside,
+        })
       }
-      onOpenWindow={(event: WebViewOpenWindowEvent) => onOpenWindow(event.nativeEvent.targetUrl)}
+      onOpenWindow={(event: WebViewOpenWindowEvent) => {
+        const { targetUrl, mayOpenOutside } = event.nativeEvent as OutsideOpening & {
+          targetUrl: string;
+        };
+        onOpenWindow({ url: targetUrl, mayOpenOutside });
+      }}
       onMessage={(event: WebViewMessageEvent) => onMessage(toPageMessage(event.nativeEvent))}
       onLoadStart={(event: WebViewNavigationEvent) => props.onLoadStarted(event.nativeEvent.url)}
       // Also fires for a failed load, so a failed first load still ends the splash; the

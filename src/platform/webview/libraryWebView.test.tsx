@@ -164,10 +164,28 @@ describe('over the library', () => {
     });
   });
 
+  it.each([true, false])(
+    "passes on the native rules' word on opening outside (%s), for navigations and new windows",
+    (mayOpenOutside) => {
+      const shouldStartLoad = jest.fn(() => false);
+      const onOpenWindow = jest.fn();
+      render(<PlatformWebView {...props({ shouldStartLoad, onOpenWindow })} />);
+      const url = 'https://api.mirvo.example/pay';
+      act(() => {
+        nativeView().props.onShouldStartLoadWithRequest(
+          event({ url, isTopFrame: true, lockIdentifier: 3, mayOpenOutside }),
+        );
+        nativeView().props.onOpenWindow(event({ targetUrl: url, mayOpenOutside }));
+      });
+      expect(shouldStartLoad).toHaveBeenCalledWith({ url, isTopFrame: true, mayOpenOutside });
+      expect(onOpenWindow).toHaveBeenCalledWith({ url, mayOpenOutside });
+    },
+  );
+
   it('asks the native side for new windows, so they come to the shell', () => {
     const onOpenWindow = jest.fn();
     render(<PlatformWebView {...props({ onOpenWindow })} />);
     act(() => nativeView().props.onOpenWindow(event({ targetUrl: 'https://evil.example/' })));
-    expect(onOpenWindow).toHaveBeenCalledWith('https://evil.example/');
+    expect(onOpenWindow).toHaveBeenCalledWith({ url: 'https://evil.example/' });
   });
 });

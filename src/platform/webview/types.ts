@@ -4,6 +4,12 @@ export interface NavigationRequest {
   readonly url: string;
   /** Absent where the platform does not say: Android's navigation reports name no frame. */
   readonly isTopFrame?: boolean;
+  /**
+   * False where the platform refuses to open the address outside: Android's rules allow it
+   * only for a navigation that a user action started and that is no redirect. Absent where
+   * the platform leaves it to the policy.
+   */
+  readonly mayOpenOutside?: boolean;
 }
 
 export interface PageMessage {
@@ -52,7 +58,7 @@ export interface PlatformWebViewProps {
   /** Asked before every navigation; must answer at once. */
   readonly shouldStartLoad: (request: NavigationRequest) => boolean;
   /** A request for a new window (`window.open`, `target="_blank"`). */
-  readonly onOpenWindow: (url: string) => void;
+  readonly onOpenWindow: (request: NavigationRequest) => void;
   readonly onMessage: (message: PageMessage) => void;
   /** A main-frame load has started. */
   readonly onLoadStarted: (url: string) => void;

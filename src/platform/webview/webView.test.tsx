@@ -142,7 +142,7 @@ describe('the web view adapter', () => {
   it('hands new windows to the shell, which routes them', () => {
     const { props, library } = renderAdapter();
     library().onOpenWindow?.(nativeEvent({ targetUrl: 'https://evil.example/' }) as never);
-    expect(props.onOpenWindow).toHaveBeenCalledWith('https://evil.example/');
+    expect(props.onOpenWindow).toHaveBeenCalledWith({ url: 'https://evil.example/' });
   });
 
   it('passes each message with the place it came from', () => {

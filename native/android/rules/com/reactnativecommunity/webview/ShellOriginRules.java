@@ -245,13 +245,13 @@ public final class ShellOriginRules {
     }
 
     /**
-     * Whether JavaScript hears of a navigation the view refuses. It opens an `apiDomain` address
-     * outside, so it is told of one only when a user action started it and it is no redirect: a
-     * page, or a start address that keeps sending the view there, opens nothing by itself.
-     * Every other navigation is told, as before.
+     * Whether JavaScript may open a navigation the view refuses outside: an `apiDomain` address
+     * that a user action started and that is no redirect. JavaScript still hears of every
+     * navigation (its log line), but a page, or a start address that keeps sending the view
+     * there, opens nothing by itself.
      */
-    public boolean reportsNavigation(String address, boolean hasUserGesture, boolean isRedirect) {
-        return decide(address) != Navigation.OUTSIDE || (hasUserGesture && !isRedirect);
+    public boolean opensOutside(String address, boolean hasUserGesture, boolean isRedirect) {
+        return decide(address) == Navigation.OUTSIDE && hasUserGesture && !isRedirect;
     }
 
     /**
