@@ -11,6 +11,7 @@ const ADAPTER_LIBRARIES = {
   assets: ['expo-asset'],
   buildConfig: ['expo-constants'],
   connectivity: ['expo-network'],
+  cookies: ['**/modules/system-probe'],
   device: ['**/modules/system-probe'],
   gradient: ['expo-linear-gradient'],
   installedApps: ['expo-check-installed-apps'],
