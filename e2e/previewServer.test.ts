@@ -7,7 +7,7 @@ import type { RunningPreview } from '../preview/server';
 import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
 import { startTestPreview } from './support/shell';
 
-// Explicit origins: the build does not depend on the ports, so it is cached across runs.
+// Origins of another site: the page carries them, the build stays the one of every suite.
 const SETTINGS = { domain: 'https://mirvo.invalid', apiDomain: 'https://api.mirvo.invalid' };
 
 let preview: RunningPreview;

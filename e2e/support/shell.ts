@@ -16,12 +16,20 @@ export const FAKE_MEDIA_ARGS = [
 export const OUTPUT_DIR = join(__dirname, '..', '..', 'e2e-output');
 
 /**
- * The preview on free ports; a build for these origins is made once per run, cached
- * apart from the builds of `npm run preview` so that it does not push them out.
+ * The preview on free ports. Its origins reach the shell in its page, so every suite runs
+ * the one build (tree-shaken, as the bench measures it), made by the first that needs it and
+ * cached apart from the builds of `npm run preview` so that it does not push them out.
  */
 export function startTestPreview(options: PreviewOptions = {}): Promise<RunningPreview> {
   const cacheDir = join(__dirname, '..', '..', '.preview-cache', 'e2e');
-  return startPreview({ port: 0, sitePort: 0, apiPort: 0, cacheDir, ...options });
+  return startPreview({
+    port: 0,
+    sitePort: 0,
+    apiPort: 0,
+    cacheDir,
+    treeShaking: true,
+    ...options,
+  });
 }
 
 export interface OpenedShell {

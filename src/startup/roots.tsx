@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followBrowserHistory } from '../navigation/browserHistory';
@@ -14,6 +14,7 @@ import { ScannerRoute } from '../screens/scanner/scannerRoute';
 import { ServicesProvider } from '../screens/ServicesContext';
 import { ShellScreen } from '../screens/shell/ShellScreen';
 import { ErrorScreen } from '../screens/startupError/ErrorScreen';
+import { releaseLaunchScreen } from '../screens/splash/launchScreen';
 import { SCREEN_BACKGROUND } from '../screens/theme';
 import type { ShellSession } from '../session/ShellSession';
 
@@ -28,6 +29,7 @@ const Stack = createNativeStackNavigator<ShellStackParams>();
 export function ShellRoot({ services, session }: { services: Services; session: ShellSession }) {
   // In a browser, its Back closes the about screen and the scanner like the system back.
   useEffect(() => followBrowserHistory(shellStack), []);
+  useLayoutEffect(releaseLaunchScreen, []);
   return (
     <ServicesProvider services={services} session={session}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -49,6 +51,7 @@ export function ShellRoot({ services, session }: { services: Services; session: 
 
 /** The start-up error root: the error screen alone. */
 export function ErrorRoot({ message }: { message: string }) {
+  useLayoutEffect(releaseLaunchScreen, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ErrorScreen message={message} />
