@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { RunningPreview } from '../preview/server';
+import { RUN_SETTINGS_ID } from '../src/config/previewEndpoints';
 import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
 import { startTestPreview } from './support/shell';
 
@@ -46,6 +47,27 @@ it('takes the cached build on a second start with nothing changed', async () => 
     expect((await get(second.shellOrigin, '/')).body).toContain('<div id="root">');
   } finally {
     await second.close();
+  }
+});
+
+it("hands each preview's origins to the shell in its page, from the one build", async () => {
+  const settingsIn = (page: string) =>
+    JSON.parse(
+      new RegExp(`<script type="application/json" id="${RUN_SETTINGS_ID}">([^<]*)</script>`).exec(
+        page,
+      )?.[1] ?? 'null',
+    ) as unknown;
+  // Its own site and API stand-in, on other free ports.
+  const other = await startTestPreview();
+  try {
+    expect(other.fromCache).toBe(true);
+    expect(settingsIn((await get(other.shellOrigin, '/')).body)).toEqual({
+      domain: other.siteOrigin,
+      apiDomain: other.apiOrigin,
+    });
+    expect(settingsIn((await get(preview.shellOrigin, '/index.html')).body)).toEqual(SETTINGS);
+  } finally {
+    await other.close();
   }
 });
 

@@ -87,7 +87,6 @@ export async function openShell(
   };
 }
 
-/** Waits until the console holds at least `count` lines. */
 /**
  * Opens the shell with the site's first page held back until `release`, to look at the
  * shell before its first page finish.
@@ -95,6 +94,7 @@ export async function openShell(
 export async function openShellHoldingFirstPage(
   browser: Browser,
   preview: RunningPreview,
+  beforeOpen?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ shell: OpenedShell; release: () => void }> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -103,10 +103,12 @@ export async function openShellHoldingFirstPage(
       await held;
       await route.fallback();
     });
+    await beforeOpen?.(context);
   });
   return { shell, release };
 }
 
+/** Waits until the console holds at least `count` lines. */
 export async function waitForLines(
   shell: OpenedShell,
   count: number,

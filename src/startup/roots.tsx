@@ -14,7 +14,7 @@ import { ScannerRoute } from '../screens/scanner/scannerRoute';
 import { ServicesProvider } from '../screens/ServicesContext';
 import { ShellScreen } from '../screens/shell/ShellScreen';
 import { ErrorScreen } from '../screens/startupError/ErrorScreen';
-import { releaseLaunchScreen } from '../screens/splash/launchScreen';
+import { hideLaunchScreen } from '../screens/splash/launchScreen';
 import { SCREEN_BACKGROUND } from '../screens/theme';
 import type { ShellSession } from '../session/ShellSession';
 
@@ -29,7 +29,6 @@ const Stack = createNativeStackNavigator<ShellStackParams>();
 export function ShellRoot({ services, session }: { services: Services; session: ShellSession }) {
   // In a browser, its Back closes the about screen and the scanner like the system back.
   useEffect(() => followBrowserHistory(shellStack), []);
-  useLayoutEffect(releaseLaunchScreen, []);
   return (
     <ServicesProvider services={services} session={session}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -51,7 +50,8 @@ export function ShellRoot({ services, session }: { services: Services; session: 
 
 /** The start-up error root: the error screen alone. */
 export function ErrorRoot({ message }: { message: string }) {
-  useLayoutEffect(releaseLaunchScreen, []);
+  // No splash over this root: in a browser, the page's launch screen goes before it is drawn.
+  useLayoutEffect(hideLaunchScreen, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ErrorScreen message={message} />

@@ -6,7 +6,7 @@ import { LOGO, logoHeight } from '../logo';
 import { useServices } from '../ServicesContext';
 import { IndeterminateProgressBar } from './IndeterminateProgressBar';
 import { markStartup } from '../../startup/marks';
-import { hideLaunchScreen, hideLaunchScreenAfterFrame, holdLaunchScreen } from './launchScreen';
+import { hideLaunchScreen, hideLaunchScreenAfterFrame } from './launchScreen';
 
 const SPLASH_GRADIENT = {
   colors: ['#FFD688', '#EC560F'],
@@ -40,14 +40,14 @@ export function SplashOverlay() {
     systemUi.enableImmersiveSticky().catch((error: unknown) => log.unhandled(error));
   }, [systemUi, log]);
   // In a browser, the page's own launch screen lies over the overlay until its logo is drawn.
-  useLayoutEffect(() => {
-    holdLaunchScreen();
-    return () => {
+  useLayoutEffect(
+    () => () => {
       hideLaunchScreen();
       // When the page shows, for the preview's bench.
       markStartup('splash-gone');
-    };
-  }, []);
+    },
+    [],
+  );
 
   return (
     <View
