@@ -39,6 +39,8 @@ const REPORT = '__mirvoBenchReport';
  */
 const REPORT_MOMENTS = `
   (function () {
+    // A new page's and a new frame's first document, before their navigation: not measured.
+    if (location.protocol === 'about:') return;
     var report = window.${REPORT};
     if (window === window.top) {
       report('origin', performance.timeOrigin);

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
   buildKey,
@@ -134,6 +135,9 @@ describe('ensureShellBuild', () => {
   }
 
   const LOGO = 'splash.0123456789abcdef0123456789abcdef.png';
+  /** How often `fakeSteps` read the app config. */
+  let configReads = 0;
+  beforeEach(() => (configReads = 0));
 
   /**
    * An export that writes a page naming the origin and the flag it was built with, and the
@@ -142,6 +146,7 @@ describe('ensureShellBuild', () => {
   function fakeSteps(runs: Run[], fail = false): BuildSteps {
     return {
       async readPublicConfig(projectRoot, env) {
+        configReads += 1;
         const appConfig = await readFile(join(projectRoot, 'app.config.ts'), 'utf8');
         return JSON.stringify({ appConfig, extra: { domain: env.SHELL_DOMAIN } });
       },
@@ -254,6 +259,33 @@ describe('ensureShellBuild', () => {
     expect(notes.filter((note) => note.startsWith('Building')).at(-1)).toBe(
       'Building the shell for the web (variable changed: EXPO_PUBLIC_FLAG, EXPO_PUBLIC_MODE)…',
     );
+  });
+
+  it("reads the app config again only when the config's own files change", async () => {
+    const runs: Run[] = [];
+    await build(runs, []);
+    await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
+    await build(runs, []);
+    expect(configReads).toBe(1);
+    await mkdir(join(root, 'src', 'config'));
+    await writeFile(join(root, 'src', 'config', 'origin.ts'), 'export const b = 1;');
+    await build(runs, []);
+    expect(configReads).toBe(2);
+    expect(runs).toHaveLength(3);
+  });
+
+  it('keeps compressed copies that match their files, made once per content', async () => {
+    const runs: Run[] = [];
+    await build(runs, []);
+    await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
+    const second = await build(runs, []);
+    const page = await readFile(join(second.dir, 'index.html'));
+    expect(brotliDecompressSync(await readFile(join(second.dir, 'index.html.br')))).toEqual(page);
+    expect(gunzipSync(await readFile(join(second.dir, 'index.html.gz')))).toEqual(page);
+    // The same page both times (the fake writes no source into it): one copy of each kind.
+    const store = await readdir(join(options.cacheDir, 'compressed'));
+    expect(store.filter((name) => name.endsWith('.br'))).toHaveLength(1);
+    expect(store.filter((name) => name.endsWith('.gz'))).toHaveLength(1);
   });
 
   it('gives a change of the app config a Metro cache of its own', async () => {

@@ -17,6 +17,9 @@ const SOURCE_ROOTS = [
   'babel.config.js',
   'metro.config.js',
   'preview/cachedMinifier.js',
+  // What is done to the export's page after it.
+  'preview/entryFirst.ts',
+  'preview/launchLogo.ts',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
@@ -36,6 +39,16 @@ const METRO_DIR = 'metro';
 const METRO_NAME = /^[0-9a-f]{64}$/;
 const KEPT_METRO_CACHES = 3;
 const MINIFIED_DIR = 'minified';
+const CONFIGS_DIR = 'configs';
+const COMPRESSED_DIR = 'compressed';
+/** What the public app config is made from: a change elsewhere in `src` leaves it as it is. */
+const CONFIG_ROOTS = [
+  'app.config.ts',
+  'src/config',
+  'plugins',
+  'package.json',
+  'package-lock.json',
+];
 const MINIFIED_KEPT_MS = 14 * 24 * 60 * 60 * 1000;
 /** A line of progress while Metro bundles, which it does without a word when not on a terminal. */
 const BUNDLING_PULSE_MS = 15_000;
@@ -110,7 +123,7 @@ export async function ensureShellBuild(options: ShellBuildOptions): Promise<Shel
     const metroTmp = join(
       cacheDir,
       METRO_DIR,
-      metroCacheKey(await steps.readPublicConfig(projectRoot, env), env),
+      metroCacheKey(await publicConfig(steps, projectRoot, cacheDir, env), env),
     );
     await mkdir(metroTmp, { recursive: true });
     const now = new Date();
@@ -128,7 +141,7 @@ export async function ensureShellBuild(options: ShellBuildOptions): Promise<Shel
     await putEntryFirst(partial);
     await putLaunchLogo(partial);
     stage('compressing');
-    await precompress(partial);
+    await precompress(partial, join(cacheDir, COMPRESSED_DIR));
     const record: BuildRecord = { sources, variables };
     await writeFile(`${dir}.json`, `${JSON.stringify(record)}\n`);
     await rename(partial, dir).catch(async (error: unknown) => {
@@ -299,14 +312,71 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /**
- * Writes each text file's brotli and gzip copies beside it, once per build, so that the
- * server sends them as they are instead of compressing at every request.
+ * The public app config, as Expo prints it for this environment; kept by what it is made
+ * from (the config's files and the environment), so that a rebuild after a change of the
+ * app's code does not start Expo CLI once more to read the same config.
  */
-export async function precompress(dir: string): Promise<void> {
+async function publicConfig(
+  steps: BuildSteps,
+  projectRoot: string,
+  cacheDir: string,
+  env: NodeJS.ProcessEnv,
+): Promise<string> {
+  const hash = createHash('sha256').update('mirvo-public-config 1\0');
+  for (const root of CONFIG_ROOTS) {
+    for (const file of await filesUnder(join(projectRoot, root))) {
+      hash
+        .update(`${relative(projectRoot, file)}\0`)
+        .update(await readFile(file))
+        .update('\0');
+    }
+  }
+  const entries = Object.entries(env).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const kept = join(
+    cacheDir,
+    CONFIGS_DIR,
+    `${hash.update(JSON.stringify(entries)).digest('hex')}.json`,
+  );
+  try {
+    const text = await readFile(kept, 'utf8');
+    const now = new Date();
+    await utimes(kept, now, now);
+    return text;
+  } catch {
+    const text = await steps.readPublicConfig(projectRoot, env);
+    await mkdir(join(cacheDir, CONFIGS_DIR), { recursive: true });
+    await writeAtomically(kept, text);
+    return text;
+  }
+}
+
+async function writeAtomically(path: string, data: string | Buffer): Promise<void> {
+  const aside = `${path}.${process.pid}-${randomBytes(4).toString('hex')}`;
+  await writeFile(aside, data);
+  await rename(aside, path);
+}
+
+/**
+ * Writes each text file's brotli and gzip copies beside it, once per build, so that the
+ * server sends them as they are instead of compressing at every request. The copies are kept
+ * by the file's content in `store`: a rebuild compresses only the files that changed.
+ */
+export async function precompress(dir: string, store: string): Promise<void> {
+  await mkdir(store, { recursive: true });
   const files = (await filesUnder(dir)).filter((file) => COMPRESSIBLE.has(extname(file)));
   await Promise.all(
     files.map(async (file) => {
       const bytes = await readFile(file);
+      const kept = join(store, createHash('sha256').update(bytes).digest('hex'));
+      try {
+        const [br, gz] = await Promise.all([readFile(`${kept}.br`), readFile(`${kept}.gz`)]);
+        await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+        const now = new Date();
+        await Promise.all([utimes(`${kept}.br`, now, now), utimes(`${kept}.gz`, now, now)]);
+        return;
+      } catch {
+        // not compressed before: below
+      }
       const [br, gz] = await Promise.all([
         brotli(bytes, {
           params: {
@@ -318,6 +388,7 @@ export async function precompress(dir: string): Promise<void> {
       ]);
       await writeFile(`${file}.br`, br);
       await writeFile(`${file}.gz`, gz);
+      await Promise.all([writeAtomically(`${kept}.br`, br), writeAtomically(`${kept}.gz`, gz)]);
     }),
   );
 }
@@ -433,7 +504,9 @@ async function pruneCache(cacheDir: string): Promise<void> {
     (await readdir(metro)).filter((name) => METRO_NAME.test(name)),
     KEPT_METRO_CACHES,
   );
-  await pruneOlderThan(join(cacheDir, MINIFIED_DIR), Date.now() - MINIFIED_KEPT_MS);
+  for (const kept of [MINIFIED_DIR, CONFIGS_DIR, COMPRESSED_DIR]) {
+    await pruneOlderThan(join(cacheDir, kept), Date.now() - MINIFIED_KEPT_MS);
+  }
 }
 
 /** Removes all but the `kept` most recently used of `names` in `dir`; returns the removed. */
