@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followBrowserHistory } from '../navigation/browserHistory';
 import { navigationRef } from '../navigation/navigationRef';
@@ -16,6 +16,8 @@ import { ShellScreen } from '../screens/shell/ShellScreen';
 import { ErrorScreen } from '../screens/startupError/ErrorScreen';
 import { hideLaunchScreen } from '../screens/splash/launchScreen';
 import { SCREEN_BACKGROUND } from '../screens/theme';
+import { markStartup } from './marks';
+import { windowMetrics } from './windowMetrics';
 import type { ShellSession } from '../session/ShellSession';
 
 const theme: Theme = {
@@ -29,9 +31,10 @@ const Stack = createNativeStackNavigator<ShellStackParams>();
 export function ShellRoot({ services, session }: { services: Services; session: ShellSession }) {
   // In a browser, its Back closes the about screen and the scanner like the system back.
   useEffect(() => followBrowserHistory(shellStack), []);
+  useLayoutEffect(() => markStartup('shell-drawn'), []);
   return (
     <ServicesProvider services={services} session={session}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={windowMetrics()}>
         <NavigationContainer ref={navigationRef} theme={theme}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={ShellScreen} options={{ title: 'Mirvo' }} />
@@ -53,7 +56,7 @@ export function ErrorRoot({ message }: { message: string }) {
   // No splash over this root: in a browser, the page's launch screen goes before it is drawn.
   useLayoutEffect(hideLaunchScreen, []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={windowMetrics()}>
       <ErrorScreen message={message} />
     </SafeAreaProvider>
   );
