@@ -53,8 +53,8 @@ export const SHELL_POINTS: readonly { readonly key: string; readonly label: stri
   { key: 'app-info', label: 'app information' },
   { key: 'frameStart', label: "frame's navigation start" },
   { key: 'interface-code', label: "interface's code run" },
-  { key: 'shell-drawn', label: "shell's root first drawn" },
   { key: 'finish', label: "page's finish (its load event, in the frame)" },
+  { key: 'shell-drawn', label: "shell's root first committed" },
   { key: 'splashGone', label: 'splash gone (page shown)' },
 ];
 

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followBrowserHistory } from '../navigation/browserHistory';
 import { navigationRef } from '../navigation/navigationRef';
@@ -17,7 +17,6 @@ import { ErrorScreen } from '../screens/startupError/ErrorScreen';
 import { hideLaunchScreen } from '../screens/splash/launchScreen';
 import { SCREEN_BACKGROUND } from '../screens/theme';
 import { markStartup } from './marks';
-import { windowMetrics } from './windowMetrics';
 import type { ShellSession } from '../session/ShellSession';
 
 const theme: Theme = {
@@ -34,7 +33,7 @@ export function ShellRoot({ services, session }: { services: Services; session: 
   useLayoutEffect(() => markStartup('shell-drawn'), []);
   return (
     <ServicesProvider services={services} session={session}>
-      <SafeAreaProvider initialMetrics={windowMetrics()}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer ref={navigationRef} theme={theme}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={ShellScreen} options={{ title: 'Mirvo' }} />
@@ -56,7 +55,7 @@ export function ErrorRoot({ message }: { message: string }) {
   // No splash over this root: in a browser, the page's launch screen goes before it is drawn.
   useLayoutEffect(hideLaunchScreen, []);
   return (
-    <SafeAreaProvider initialMetrics={windowMetrics()}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ErrorScreen message={message} />
     </SafeAreaProvider>
   );
