@@ -71,6 +71,15 @@ it("hands each preview's origins to the shell in its page, from the one build", 
   }
 });
 
+it("answers the shell's page as a site its HTML: checked at each use, unchanged when it is", async () => {
+  const first = await fetch(`${preview.shellOrigin}/`);
+  expect(first.headers.get('cache-control')).toBe('no-cache');
+  const etag = first.headers.get('etag') ?? '';
+  expect(etag).toMatch(/^".+"$/);
+  const again = await fetch(`${preview.shellOrigin}/`, { headers: { 'If-None-Match': etag } });
+  expect(again.status).toBe(304);
+});
+
 it('serves another folder as the hosted site when asked, with the bridge', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'mirvo-site-'));
   await writeFile(join(dir, 'index.html'), '<!doctype html><h1>Our own build</h1>');

@@ -16,7 +16,7 @@ import { loadAnimationWasm, loadBarcodeWasm } from './wasmFiles';
 import { resolveHost } from './resolveHost';
 import { createLiveSite, type LiveSite } from './liveSite';
 import { ensureShellBuild } from './shellBuild';
-import { withRunSettings } from './shellPage';
+import { sendShellPage, withRunSettings } from './shellPage';
 import {
   baseHeaders,
   buildFiles,
@@ -195,7 +195,7 @@ async function answerShell(request: IncomingMessage, response: ServerResponse, s
   if (state.build === null || state.page === null)
     return sendText(response, 503, 'The shell is being built; try again in a moment.');
   if (SHELL_PAGE_PATHS.has(path ?? '') && (request.method === 'GET' || request.method === 'HEAD')) {
-    return sendText(response, 200, state.page, 'text/html; charset=utf-8');
+    return sendShellPage(request, response, state.page);
   }
   return answerStatic(request, response, state.build);
 }
