@@ -83,6 +83,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // expo-network's, for reading the Wi-Fi address (getIpAddressAsync), which the app never
+      // asks; the connection state it reads needs ACCESS_NETWORK_STATE alone.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     predictiveBackGestureEnabled: false,
     // A backup would carry the web view's cookies and storage, the hosted application's session.
@@ -126,6 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/withAndroidManifestHardening',
     './plugins/withFrenchDevelopmentRegion',
+    './plugins/withoutTemplateLeftovers',
     // The Android web view's own origin rules read them (see patches/).
     ['./plugins/withWebViewOrigins', { domain, apiDomain }],
   ],

@@ -1,7 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettierRecommended = require('eslint-plugin-prettier/recommended');
+// Turns off the style rules Prettier owns; Prettier itself runs once, as `prettier --check`.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 /** Each native library and the adapter of src/platform that wraps it. */
 const ADAPTER_LIBRARIES = {
@@ -57,7 +58,7 @@ function nativeLibraryRules() {
 
 module.exports = defineConfig([
   expoConfig,
-  prettierRecommended,
+  prettierConfig,
   {
     // TypeScript already checks these for its files (`npm run typecheck`), and they are the
     // slow ones: each parses every module imported. The JavaScript files keep them. The import

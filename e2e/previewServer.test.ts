@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { RunningPreview } from '../preview/server';
+import { RUN_SETTINGS_ID } from '../src/config/previewEndpoints';
 import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
 import { startTestPreview } from './support/shell';
 
-// Explicit origins: the build does not depend on the ports, so it is cached across runs.
+// Origins of another site: the page carries them, the build stays the one of every suite.
 const SETTINGS = { domain: 'https://mirvo.invalid', apiDomain: 'https://api.mirvo.invalid' };
 
 let preview: RunningPreview;
@@ -47,6 +48,36 @@ it('takes the cached build on a second start with nothing changed', async () => 
   } finally {
     await second.close();
   }
+});
+
+it("hands each preview's origins to the shell in its page, from the one build", async () => {
+  const settingsIn = (page: string) =>
+    JSON.parse(
+      new RegExp(`<script type="application/json" id="${RUN_SETTINGS_ID}">([^<]*)</script>`).exec(
+        page,
+      )?.[1] ?? 'null',
+    ) as unknown;
+  // Its own site and API stand-in, on other free ports.
+  const other = await startTestPreview();
+  try {
+    expect(other.fromCache).toBe(true);
+    expect(settingsIn((await get(other.shellOrigin, '/')).body)).toEqual({
+      domain: other.siteOrigin,
+      apiDomain: other.apiOrigin,
+    });
+    expect(settingsIn((await get(preview.shellOrigin, '/index.html')).body)).toEqual(SETTINGS);
+  } finally {
+    await other.close();
+  }
+});
+
+it("answers the shell's page as a site its HTML: checked at each use, unchanged when it is", async () => {
+  const first = await fetch(`${preview.shellOrigin}/`);
+  expect(first.headers.get('cache-control')).toBe('no-cache');
+  const etag = first.headers.get('etag') ?? '';
+  expect(etag).toMatch(/^".+"$/);
+  const again = await fetch(`${preview.shellOrigin}/`, { headers: { 'If-None-Match': etag } });
+  expect(again.status).toBe(304);
 });
 
 it('serves another folder as the hosted site when asked, with the bridge', async () => {

@@ -10,8 +10,7 @@ import {
   waitForLines,
 } from './support/shell';
 
-// Names under .invalid never resolve. With both origins given, the build does not depend
-// on the ports and is cached across runs.
+// Names under .invalid never resolve. The page carries the origins: the build is every suite's.
 const UNREACHABLE = 'https://mirvo.invalid';
 
 let preview: RunningPreview;

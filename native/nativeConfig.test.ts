@@ -75,6 +75,7 @@ describe('Android manifest', () => {
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.VIBRATE',
+    'android.permission.ACCESS_WIFI_STATE',
   ])('does not ask for %s', (name) => {
     // A blocked permission stays in the file, marked for removal at the manifest merge.
     expect(permissionTag(name) ?? 'tools:node="remove"').toContain('tools:node="remove"');
@@ -94,6 +95,50 @@ describe('Android manifest', () => {
       .filter((tag) => !tag.includes('tools:node="remove"'))
       .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1]);
     expect(asked.sort()).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.RECORD_AUDIO',
+    ]);
+  });
+
+  it('with the linked libraries merged in, a release asks for these six permissions', () => {
+    // The release manifest: the app's, with the main manifests of the libraries linked for
+    // Android (a library's debug manifest goes into debug builds only), less those removed.
+    const linked = JSON.parse(
+      execFileSync(
+        'npx',
+        ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+        {
+          cwd: copy,
+          encoding: 'utf8',
+        },
+      ),
+    ) as { modules: { packageName: string }[] };
+    const names = (xml: string, removed: boolean) =>
+      [...xml.matchAll(/<uses-permission [^>]*\/>/g)]
+        .map((match) => match[0])
+        .filter((tag) => tag.includes('tools:node="remove"') === removed)
+        .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? '');
+    const fromLibraries = linked.modules.flatMap(({ packageName }) => {
+      try {
+        const path = join(
+          root,
+          'node_modules',
+          packageName,
+          'android/src/main/AndroidManifest.xml',
+        );
+        return names(readFileSync(path, 'utf8'), false);
+      } catch {
+        return [];
+      }
+    });
+    expect(fromLibraries).toContain('android.permission.ACCESS_WIFI_STATE');
+    const removed = new Set(names(manifest, true));
+    const merged = new Set([...names(manifest, false), ...fromLibraries]);
+    expect([...merged].filter((name) => !removed.has(name)).sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -195,14 +240,20 @@ describe('iOS Info.plist', () => {
     );
     expect(families.length).toBeGreaterThan(0);
     expect(new Set(families)).toEqual(new Set(['1']));
-    const orientations = infoPlist.UISupportedInterfaceOrientations as string[];
-    expect(orientations).toContain('UIInterfaceOrientationPortrait');
-    expect(orientations.filter((name) => name.includes('Landscape'))).toEqual([]);
+    // Upright only: not upside down either.
+    expect(infoPlist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
     expect(infoPlist['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
   });
 
   it('keeps the light style', () => {
     expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  it('carries no settings of expo-updates, which the app does not install', () => {
+    const expoPlist = plist.parse(
+      readFileSync(join(copy, 'ios/Mirvo/Supporting/Expo.plist'), 'utf8'),
+    ) as Record<string, unknown>;
+    expect(Object.keys(expoPlist).filter((key) => key.startsWith('EXUpdates'))).toEqual([]);
   });
 
   it('names the app Mirvo, version 1.0.0 (1)', () => {
@@ -225,8 +276,9 @@ describe('a release build', () => {
     expect(manifest).not.toContain('exp+');
   });
 
-  it('registers no development client URL scheme on iOS (exp+)', () => {
-    expect(iosSchemes(infoPlist)).toEqual(['com.brimcove.mirvo']);
+  it('registers no URL scheme on iOS: neither the development client nor the bundle identifier', () => {
+    expect(iosSchemes(infoPlist)).toEqual([]);
+    expect(infoPlist.CFBundleURLTypes).toBeUndefined();
   });
 });
 
@@ -251,7 +303,7 @@ describe('a development build (the development profile of eas.json)', () => {
   });
 
   it('registers the development client URL scheme on iOS', () => {
-    expect(iosSchemes(devInfoPlist)).toEqual(['com.brimcove.mirvo', 'exp+mirvo']);
+    expect(iosSchemes(devInfoPlist)).toEqual(['exp+mirvo']);
   });
 
   it('reaches Metro and the loopback origins over plain http, and nothing else', () => {

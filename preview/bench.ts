@@ -1,4 +1,3 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
@@ -6,12 +5,14 @@ import { launchChromium } from '../browser/chromium';
 import { MARK_PREFIX } from '../src/startup/marks';
 import {
   benchRounds,
+  DEMO_FINISH_TARGET,
   DEMO_TARGET,
   formatFigures,
   median,
   REAL_APP_TARGET,
   stretchFigures,
   verdict,
+  type RatioTarget,
   type Timeline,
 } from './benchFigures';
 import { REAL_APP_TITLE, writeRealApp } from './realApp';
@@ -19,53 +20,76 @@ import { startPreview, type PreviewOptions, type RunningPreview } from './server
 
 /**
  * `npm run bench:preview`: in one browser, the time from opening the shell to its first
- * page finish, next to the time the same page takes loaded directly, with the median of
- * each stretch of the shell's road; for the demo and for a real web application
+ * page's load event (in the frame), and to the splash's end (when the page shows), next to
+ * the time the same page takes to its load event loaded directly, with the median of each
+ * stretch of the shell's road; for the demo and for a real web application
  * (swagger-ui-dist), in the same run. Each load gets a fresh browser context (nothing
  * cached), and the kinds take turns.
  */
 const ROUNDS = benchRounds(process.env.BENCH_ROUNDS);
 const CACHE_DIR = join(__dirname, '..', '.preview-cache', 'bench');
-const PORTS_FILE = join(CACHE_DIR, 'ports.json');
 const REAL_APP_DIR = join(CACHE_DIR, 'swagger-ui');
+const REPORT = '__mirvoBenchReport';
 
-// Before the shell's own scripts: the moment its frame first finishes a page of the site,
-// and the moment the splash, once shown, has gone.
-const RECORD_FIRST_FINISH = `
-  document.addEventListener('load', function (event) {
-    var target = event.target;
-    if (target && target.tagName === 'IFRAME' && target.hasAttribute('src') && window.__firstFinish === undefined) {
-      window.__firstFinish = performance.now();
+/**
+ * Runs in every frame before its own scripts, and reports to the bench as things happen, so
+ * that nothing polls the shell while it starts. A page reports the moment of its load event
+ * (`loadEventStart`, as an epoch time, the same moment loaded alone or in the shell's frame);
+ * the shell reports the start-up mark of the splash's end.
+ */
+const REPORT_MOMENTS = `
+  (function () {
+    // A new page's and a new frame's first document, before their navigation: not measured.
+    if (location.protocol === 'about:') return;
+    var report = window.${REPORT};
+    if (window === window.top) {
+      report('origin', performance.timeOrigin);
+      new PerformanceObserver(function (list) {
+        list.getEntries().forEach(function (entry) {
+          if (entry.name === '${MARK_PREFIX}splash-gone') report('splashGone', entry.startTime);
+        });
+      }).observe({ type: 'mark' });
     }
-  }, true);
-  new MutationObserver(function () {
-    var splash = document.querySelector('[data-testid="splash"]');
-    if (splash) window.__splashShown = true;
-    else if (window.__splashShown && window.__splashGone === undefined) window.__splashGone = performance.now();
-  }).observe(document, { childList: true, subtree: true });`;
+    window.addEventListener('load', function () {
+      var navigation = performance.getEntriesByType('navigation')[0];
+      if (navigation) report(window === window.top ? 'pageLoad' : 'frameLoad', performance.timeOrigin + navigation.loadEventStart);
+    });
+  })();`;
 
-interface BenchWindow {
-  __firstFinish?: number;
-  __splashGone?: number;
+type Moments = Partial<Record<'origin' | 'splashGone' | 'pageLoad' | 'frameLoad', number>>;
+
+/** A fresh context whose frames report their moments; resolves once `done` says so. */
+async function reportingContext(browser: Browser, done: (moments: Moments) => boolean) {
+  const context = await browser.newContext();
+  const moments: Moments = {};
+  let settle: () => void = () => undefined;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  await context.exposeBinding(REPORT, (_source, name: keyof Moments, value: number) => {
+    // The first of each: the first page's finish, the splash's one end.
+    if (moments[name] === undefined) moments[name] = value;
+    if (done(moments)) settle();
+  });
+  await context.addInitScript(REPORT_MOMENTS);
+  const timeout = setTimeout(() => settle(), 30_000);
+  const reported = settled.then(() => {
+    clearTimeout(timeout);
+    if (!done(moments)) throw new Error(`Not all moments came: ${JSON.stringify(moments)}`);
+    return moments;
+  });
+  return { context, reported };
 }
 
 async function shellToFirstFinish(browser: Browser, preview: RunningPreview): Promise<Timeline> {
-  const context = await browser.newContext();
+  const { context, reported } = await reportingContext(
+    browser,
+    (moments) => moments.frameLoad !== undefined && moments.splashGone !== undefined,
+  );
   try {
-    await context.addInitScript(RECORD_FIRST_FINISH);
     const page = await context.newPage();
-    await page.goto(preview.shellUrl);
-    await page.waitForFunction(
-      () => {
-        const view = window as BenchWindow;
-        return view.__firstFinish !== undefined && view.__splashGone !== undefined;
-      },
-      undefined,
-      { timeout: 30_000, polling: 10 },
-    );
-    return await page.evaluate(
+    await page.goto(preview.shellUrl, { waitUntil: 'commit' });
+    const moments = await reported;
+    const timeline = await page.evaluate(
       ({ prefix, siteOrigin }) => {
-        const view = window as BenchWindow;
         const timeline: Record<string, number> = {};
         const [navigation] = performance.getEntriesByType(
           'navigation',
@@ -87,26 +111,31 @@ async function shellToFirstFinish(browser: Browser, preview: RunningPreview): Pr
           (entry) => entry.initiatorType === 'iframe' && entry.name.startsWith(siteOrigin),
         );
         if (frame) timeline.frameStart = frame.startTime;
-        timeline.finish = view.__firstFinish ?? Number.NaN;
-        timeline.splashGone = view.__splashGone ?? Number.NaN;
         return timeline;
       },
       { prefix: MARK_PREFIX, siteOrigin: preview.siteOrigin },
     );
+    // The frame's load event on the shell's clock: both are epoch times of this machine.
+    return {
+      ...timeline,
+      finish: (moments.frameLoad ?? Number.NaN) - (moments.origin ?? Number.NaN),
+      splashGone: moments.splashGone,
+    };
   } finally {
     await context.close();
   }
 }
 
 async function directLoad(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext();
+  const { context, reported } = await reportingContext(
+    browser,
+    (moments) => moments.pageLoad !== undefined && moments.origin !== undefined,
+  );
   try {
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'load' });
-    return await page.evaluate(() => {
-      const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      return entry?.loadEventStart ?? Number.NaN;
-    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const { pageLoad, origin } = await reported;
+    return (pageLoad ?? Number.NaN) - (origin ?? Number.NaN);
   } finally {
     await context.close();
   }
@@ -132,60 +161,19 @@ async function checkRealAppRuns(browser: Browser, preview: RunningPreview): Prom
   }
 }
 
-interface Ports {
-  readonly port: number;
-  readonly sitePort: number;
-  readonly apiPort: number;
-}
-
-type KeptPorts = Readonly<Record<'demo' | 'realApp', Ports>>;
-
-/**
- * Each build holds its site's and API's origins: the bench keeps the ports of its last
- * run, so that it reuses its cached builds, and takes free ones only when those are taken.
- */
-async function startOnKeptPorts(
-  kept: Ports | undefined,
-  options: PreviewOptions,
-): Promise<RunningPreview> {
-  const shared = {
+/** A preview on free ports: the build holds none, every start runs the same one. */
+function startBenchPreview(options: PreviewOptions): Promise<RunningPreview> {
+  return startPreview({
+    port: 0,
+    sitePort: 0,
+    apiPort: 0,
     cacheDir: CACHE_DIR,
+    // As the shell is measured since it starts from a small entry.
+    treeShaking: true,
     note: (text: string) => process.stderr.write(`${text}\n`),
     ...options,
-  };
-  if (kept !== undefined) {
-    try {
-      return await startPreview({ ...shared, ...kept });
-    } catch (error) {
-      if (!(error instanceof Error && /is in use/.test(error.message))) throw error;
-    }
-  }
-  return startPreview({ ...shared, port: 0, sitePort: 0, apiPort: 0 });
+  });
 }
-
-async function readPorts(): Promise<Partial<KeptPorts>> {
-  try {
-    const value = JSON.parse(await readFile(PORTS_FILE, 'utf8')) as Record<string, unknown>;
-    const valid = (port: unknown) =>
-      typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536;
-    const ports = (entry: unknown): Ports | undefined => {
-      const { port, sitePort, apiPort } = (entry ?? {}) as Partial<Ports>;
-      return valid(port) && valid(sitePort) && valid(apiPort)
-        ? { port: port!, sitePort: sitePort!, apiPort: apiPort! }
-        : undefined;
-    };
-    return { demo: ports(value.demo), realApp: ports(value.realApp) };
-  } catch {
-    return {};
-  }
-}
-
-const portsOf = (preview: RunningPreview): Ports => ({
-  port: portOf(preview.shellOrigin),
-  sitePort: portOf(preview.siteOrigin),
-  apiPort: portOf(preview.apiOrigin),
-});
-const portOf = (origin: string) => Number(new URL(origin).port);
 
 /** The same start address, for the page loaded alone. */
 const directAddress = (preview: RunningPreview) =>
@@ -197,17 +185,11 @@ interface Measured {
 }
 
 async function main(): Promise<void> {
-  const kept = await readPorts();
-  const demo = await startOnKeptPorts(kept.demo, {});
+  const demo = await startBenchPreview({});
   const previews = [demo];
   try {
-    const realApp = await startOnKeptPorts(kept.realApp, {
-      siteDir: await writeRealApp(REAL_APP_DIR),
-    });
+    const realApp = await startBenchPreview({ siteDir: await writeRealApp(REAL_APP_DIR) });
     previews.push(realApp);
-    await mkdir(CACHE_DIR, { recursive: true });
-    const ports: KeptPorts = { demo: portsOf(demo), realApp: portsOf(realApp) };
-    await writeFile(PORTS_FILE, `${JSON.stringify(ports)}\n`);
 
     const browser = await launchChromium([
       '--use-fake-ui-for-media-stream',
@@ -243,15 +225,25 @@ async function main(): Promise<void> {
         timelines: measured.shell,
       })) as [Run, Run];
       const ms = (value: number) => `${value.toFixed(1)} ms`;
+      const ratios = (run: Run, splashTarget: RatioTarget, finishTarget?: RatioTarget) => [
+        `  to the splash's end (page shown): ${ms(run.shown)}; ${verdict(run.shown / run.page, splashTarget)}`,
+        `  to the page's finish: ${ms(run.shell)}; ${
+          finishTarget === undefined
+            ? `Ratio: ${(run.shell / run.page).toFixed(2)}`
+            : verdict(run.shell / run.page, finishTarget)
+        }`,
+      ];
       process.stdout.write(
         [
           `Rounds: ${ROUNDS}${demo.fromCache && realApp.fromCache ? ' (cached builds)' : ' (new build)'}`,
-          `Shell, opening to first page finish: median ${ms(demoRun.shell)}`,
+          'Shell with the demo, from opening:',
           ...formatFigures(stretchFigures(demoRun.timelines)),
-          `Demo page loaded directly: median ${ms(demoRun.page)}`,
-          verdict(demoRun.shell / demoRun.page, DEMO_TARGET),
-          `  to the splash's end: ratio ${(demoRun.shown / demoRun.page).toFixed(2)}`,
-          `Real web application (swagger-ui-dist 5): shell ${ms(realRun.shell)}, page loaded directly ${ms(realRun.page)}; ${verdict(realRun.shell / realRun.page, REAL_APP_TARGET)}; to the splash's end ${(realRun.shown / realRun.page).toFixed(2)}`,
+          `Demo page loaded directly, to its load event: median ${ms(demoRun.page)}`,
+          'Demo, shell against the page alone:',
+          ...ratios(demoRun, DEMO_TARGET, DEMO_FINISH_TARGET),
+          `Real web application (swagger-ui-dist 5), loaded directly: median ${ms(realRun.page)}`,
+          'Real web application, shell against the page alone:',
+          ...ratios(realRun, REAL_APP_TARGET),
         ].join('\n') + '\n',
       );
     } finally {

@@ -1,6 +1,7 @@
 import {
   benchRounds,
   median,
+  DEMO_FINISH_TARGET,
   REAL_APP_TARGET,
   stretchFigures,
   verdict,
@@ -51,8 +52,8 @@ describe('stretchFigures', () => {
 describe('verdict', () => {
   it.each([
     [1.9, 'met, aim met'],
-    [2.0, 'met, aim met'],
-    [2.5, 'met'],
+    [2.5, 'met, aim met'],
+    [2.51, 'met'],
     [3.0, 'met'],
     [3.01, 'not met'],
     [Number.NaN, 'not met'],
@@ -61,14 +62,23 @@ describe('verdict', () => {
   });
 
   it.each([
+    [1.1, 'met'],
     [1.2, 'met'],
-    [1.25, 'met'],
-    [1.26, 'not met'],
+    [1.21, 'not met'],
   ])('holds the real application ratio %p to its own target: %p', (ratio, said) => {
     const line = verdict(ratio, REAL_APP_TARGET);
-    expect(line).toContain('target ≤ 1.25)');
+    expect(line).toContain('target ≤ 1.20)');
     expect(line.endsWith(`: ${said}`)).toBe(true);
   });
+});
+
+it.each([
+  [2.5, 'met'],
+  [2.51, 'not met'],
+])("holds the demo's ratio to its finish %p to its own target: %p", (ratio, said) => {
+  expect(verdict(ratio, DEMO_FINISH_TARGET)).toBe(
+    `Ratio: ${ratio.toFixed(2)} (target ≤ 2.50): ${said}`,
+  );
 });
 
 it('median of an even count is the mean of the middle two', () => {

@@ -6,10 +6,15 @@ export interface RatioTarget {
   readonly aim?: number;
 }
 
-/** The demo page: a small page, so the shell's own start weighs most. */
-export const DEMO_TARGET: RatioTarget = { target: 3.0, aim: 2.0 };
-/** A real web application, whose own load is most of the way. */
-export const REAL_APP_TARGET: RatioTarget = { target: 1.25 };
+/**
+ * The demo page, to the splash's end (when the page shows): a small page, so the shell's own
+ * start weighs most.
+ */
+export const DEMO_TARGET: RatioTarget = { target: 3.0, aim: 2.5 };
+/** The demo page, to the page's finish in the shell's frame. */
+export const DEMO_FINISH_TARGET: RatioTarget = { target: 2.5 };
+/** A real web application, to the splash's end: its own load is most of the way. */
+export const REAL_APP_TARGET: RatioTarget = { target: 1.2 };
 
 export const DEFAULT_ROUNDS = 15;
 
@@ -47,7 +52,9 @@ export const SHELL_POINTS: readonly { readonly key: string; readonly label: stri
   { key: 'reachability', label: 'reachability check' },
   { key: 'app-info', label: 'app information' },
   { key: 'frameStart', label: "frame's navigation start" },
-  { key: 'finish', label: "page's finish" },
+  { key: 'interface-code', label: "interface's code run" },
+  { key: 'finish', label: "page's finish (its load event, in the frame)" },
+  { key: 'shell-drawn', label: "shell's root first committed" },
   { key: 'splashGone', label: 'splash gone (page shown)' },
 ];
 

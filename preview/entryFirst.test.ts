@@ -1,4 +1,4 @@
-import { entryBeforeSharedChunk } from './entryFirst';
+import { entryBeforeSharedChunk, withInterfacePreload } from './entryFirst';
 
 const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
 const COMMON = '<script src="/_expo/static/js/web/__common-62ee19b7.js" defer></script>';
@@ -17,5 +17,24 @@ describe('entryBeforeSharedChunk', () => {
     ['one script', page(ENTRY)],
   ])('leaves a page with %s as it is', (_name, html) => {
     expect(entryBeforeSharedChunk(html)).toBe(html);
+  });
+});
+
+describe('withInterfacePreload', () => {
+  const head = '<html><head><title>Mirvo</title></head><body></body></html>';
+
+  it("fetches the interface's chunk with the page, in the head", () => {
+    const html = withInterfacePreload(head, [
+      'index-87ecb655.js',
+      'interfaceInStages-b938afc8.js',
+      'ScannerScreen-f12cd475.js',
+    ]);
+    expect(html).toBe(
+      '<html><head><title>Mirvo</title><link rel="preload" as="script" href="/_expo/static/js/web/interfaceInStages-b938afc8.js" /></head><body></body></html>',
+    );
+  });
+
+  it('leaves a page whose build has no such chunk as it is', () => {
+    expect(withInterfacePreload(head, ['index-87ecb655.js'])).toBe(head);
   });
 });

@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
@@ -21,10 +21,26 @@ export function entryBeforeSharedChunk(html: string): string {
   return without.replace(entry[0], `${entry[0]}${common[0]}`);
 }
 
-/** Applies it to the build's page. */
+const CHUNKS_DIR = '_expo/static/js/web';
+const INTERFACE_CHUNK = /^interfaceInStages-[0-9a-f]+\.js$/;
+
+/**
+ * The interface's chunk (`src/startup/interfaceInStages.ts`) is asked for once the page's
+ * scripts have run, at `DOMContentLoaded`; fetched from the start with them instead, it is
+ * there when asked. Only fetched: it runs when start-up imports it, as before.
+ */
+export function withInterfacePreload(html: string, chunkFiles: readonly string[]): string {
+  const chunk = chunkFiles.find((name) => INTERFACE_CHUNK.test(name));
+  if (chunk === undefined || !html.includes('</head>')) return html;
+  const link = `<link rel="preload" as="script" href="/${CHUNKS_DIR}/${chunk}" />`;
+  return html.replace('</head>', `${link}</head>`);
+}
+
+/** Applies both to the build's page. */
 export async function putEntryFirst(buildDir: string): Promise<void> {
   const page = join(buildDir, 'index.html');
   const html = await readFile(page, 'utf8');
-  const moved = entryBeforeSharedChunk(html);
+  const chunks = await readdir(join(buildDir, CHUNKS_DIR)).catch(() => [] as string[]);
+  const moved = withInterfacePreload(entryBeforeSharedChunk(html), chunks);
   if (moved !== html) await writeFile(page, moved);
 }

@@ -16,7 +16,13 @@ async function run(env: NodeJS.ProcessEnv): Promise<void> {
     apiDomain: env.SHELL_API_DOMAIN,
     note: (text) => process.stderr.write(`${text}\n`),
   });
-  process.stdout.write(`Shell preview: ${preview.shellUrl}\n`);
+  process.stdout.write(
+    [
+      `Shell preview: ${preview.shellUrl}`,
+      `  hosted site: ${preview.siteOrigin}/ (the shell opens ${preview.domain})`,
+      `  API stand-in: ${preview.apiOrigin}/ (the shell's API domain: ${preview.apiDomain})`,
+    ].join('\n') + '\n',
+  );
   const stop = () => {
     preview.close().then(() => process.exit(0));
   };

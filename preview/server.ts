@@ -16,6 +16,7 @@ import { loadAnimationWasm, loadBarcodeWasm } from './wasmFiles';
 import { resolveHost } from './resolveHost';
 import { createLiveSite, type LiveSite } from './liveSite';
 import { ensureShellBuild } from './shellBuild';
+import { sendShellPage, withRunSettings } from './shellPage';
 import {
   baseHeaders,
   buildFiles,
@@ -53,6 +54,8 @@ export interface PreviewOptions {
   readonly apiDomain?: string;
   readonly projectRoot?: string;
   readonly cacheDir?: string;
+  /** Builds with Expo's tree shaking, as the bench and the end-to-end tests measure it. */
+  readonly treeShaking?: boolean;
   /** Progress notes (the build), for the person waiting. */
   readonly note?: (text: string) => void;
 }
@@ -63,7 +66,7 @@ export interface RunningPreview {
   readonly shellOrigin: string;
   readonly siteOrigin: string;
   readonly apiOrigin: string;
-  /** The origins the shell was built for. */
+  /** The origins the shell runs with (handed to it in its page). */
   readonly domain: string;
   readonly apiDomain: string;
   readonly fromCache: boolean;
@@ -88,6 +91,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
   const apiPage = await readFile(join(PROJECT_ROOT, 'preview', 'api', 'index.html'));
 
   let build: FileHandler | null = null;
+  let page: string | null = null;
   let shellOrigin = '';
   let apiDomain = '';
   const servers: Server[] = [];
@@ -100,7 +104,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
       servers,
       options.port ?? DEFAULT_PORTS.shell,
       'PREVIEW_PORT',
-      (request, response) => answerShell(request, response, { build, wasm, shellOrigin }),
+      (request, response) => answerShell(request, response, { build, page, wasm, shellOrigin }),
     );
     shellOrigin = originOf(shell);
     const site = await listen(
@@ -126,9 +130,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
     const built = await ensureShellBuild({
       projectRoot,
       cacheDir: options.cacheDir ?? join(projectRoot, '.preview-cache'),
+      treeShaking: options.treeShaking,
+      note: options.note,
+    });
+    page = withRunSettings(await readFile(join(built.dir, 'index.html'), 'utf8'), {
       domain,
       apiDomain,
-      note: options.note,
     });
     build = buildFiles(built.dir);
     return {
@@ -149,8 +156,13 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
 
 const JAVASCRIPT = 'text/javascript; charset=utf-8';
 
+/** The shell's page, served with this preview's origins rather than as the build wrote it. */
+const SHELL_PAGE_PATHS = new Set(['/', '/index.html']);
+
 interface ShellState {
   readonly build: FileHandler | null;
+  /** The build's page with this preview's origins in it. */
+  readonly page: string | null;
   /** The WebAssembly files the shell loads in a browser, by path. */
   readonly wasm: ReadonlyMap<string, Buffer>;
   readonly shellOrigin: string;
@@ -180,8 +192,11 @@ async function answerShell(request: IncomingMessage, response: ServerResponse, s
     response.end(wasm);
     return;
   }
-  if (state.build === null)
+  if (state.build === null || state.page === null)
     return sendText(response, 503, 'The shell is being built; try again in a moment.');
+  if (SHELL_PAGE_PATHS.has(path ?? '') && (request.method === 'GET' || request.method === 'HEAD')) {
+    return sendShellPage(request, response, state.page);
+  }
   return answerStatic(request, response, state.build);
 }
 

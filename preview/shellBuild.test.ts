@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
   buildKey,
@@ -21,7 +22,7 @@ beforeEach(async () => {
   await mkdir(join(root, 'src', 'webview'), { recursive: true });
   await writeFile(join(root, 'app.config.ts'), 'export default {};');
   await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 1;');
-  options = { projectRoot: root, cacheDir: join(root, '.preview-cache'), ...ORIGINS };
+  options = { projectRoot: root, cacheDir: join(root, '.preview-cache') };
 });
 
 afterEach(() => rm(root, { recursive: true, force: true }));
@@ -50,6 +51,15 @@ describe('buildKey', () => {
     expect(await withEnv({ PREVIEW_PORT: '9000' }, () => buildKey(options))).toBe(first);
   });
 
+  it('holds no origin: previews on other ports and origins share one build', async () => {
+    const first = await buildKey(options);
+    const other = await withEnv(
+      { SHELL_DOMAIN: 'http://127.0.0.1:9000', SHELL_API_DOMAIN: 'https://api.mirvo.invalid' },
+      () => buildKey(options),
+    );
+    expect(other).toBe(first);
+  });
+
   it.each<[string, (o: ShellBuildOptions) => Promise<string>]>([
     [
       'a source file',
@@ -74,8 +84,6 @@ describe('buildKey', () => {
         return buildKey(o);
       },
     ],
-    ['domain', (o) => buildKey({ ...o, domain: 'http://127.0.0.1:9000' })],
-    ['api_domain', (o) => buildKey({ ...o, apiDomain: 'http://127.0.0.1:9001' })],
     ['an EXPO_PUBLIC_ variable', (o) => withEnv({ EXPO_PUBLIC_FLAG: 'on' }, () => buildKey(o))],
   ])('changes with %s', async (_what, change) => {
     const before = await buildKey(options);
@@ -126,10 +134,19 @@ describe('ensureShellBuild', () => {
     readonly env: NodeJS.ProcessEnv;
   }
 
-  /** An export that writes a page naming the build's origin, as Expo would print it. */
+  const LOGO = 'splash.0123456789abcdef0123456789abcdef.png';
+  /** How often `fakeSteps` read the app config. */
+  let configReads = 0;
+  beforeEach(() => (configReads = 0));
+
+  /**
+   * An export that writes a page naming the origin and the flag it was built with, and the
+   * overlay's logo, as Expo would print it.
+   */
   function fakeSteps(runs: Run[], fail = false): BuildSteps {
     return {
       async readPublicConfig(projectRoot, env) {
+        configReads += 1;
         const appConfig = await readFile(join(projectRoot, 'app.config.ts'), 'utf8');
         return JSON.stringify({ appConfig, extra: { domain: env.SHELL_DOMAIN } });
       },
@@ -137,8 +154,13 @@ describe('ensureShellBuild', () => {
         runs.push({ env });
         line('Starting Metro Bundler');
         if (fail) throw new Error('expo export --platform web failed (exit 1):\nSyntaxError');
-        await mkdir(outputDir, { recursive: true });
-        await writeFile(join(outputDir, 'index.html'), `<p>${env.SHELL_DOMAIN ?? ''}</p>`);
+        const images = join(outputDir, 'assets', 'assets', 'images');
+        await mkdir(images, { recursive: true });
+        await writeFile(join(images, LOGO), 'png');
+        await writeFile(
+          join(outputDir, 'index.html'),
+          `<head></head><img id="launch-logo" alt="" /><p>${env.SHELL_DOMAIN ?? ''} ${env.EXPO_PUBLIC_FLAG ?? ''}</p>`,
+        );
         line('Web Bundled 1234ms index.ts (567 modules)');
       },
     };
@@ -153,12 +175,42 @@ describe('ensureShellBuild', () => {
     });
   }
 
+  it("builds without the origins of the environment and without Expo's tree shaking", async () => {
+    const runs: Run[] = [];
+    await withEnv(
+      { SHELL_DOMAIN: 'http://127.0.0.1:9000', SHELL_API_DOMAIN: 'http://127.0.0.1:9001' },
+      () => build(runs, []),
+    );
+    const env = runs[0]?.env ?? ({} as NodeJS.ProcessEnv);
+    expect([env.SHELL_DOMAIN, env.SHELL_API_DOMAIN]).toEqual([undefined, undefined]);
+    expect(Object.keys(env).filter((name) => name.startsWith('EXPO_UNSTABLE_'))).toEqual([]);
+  });
+
+  it('shakes the tree for the builds that ask, as a build and a Metro cache of their own', async () => {
+    const runs: Run[] = [];
+    const notes: string[] = [];
+    const plain = await build(runs, notes);
+    const shaken = await build(runs, notes, { treeShaking: true });
+    expect(shaken.dir).not.toBe(plain.dir);
+    expect(runs[1]?.env).toMatchObject({
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    });
+    expect(runs[1]?.env.TMPDIR).not.toBe(runs[0]?.env.TMPDIR);
+    expect(notes.filter((note) => note.startsWith('Building')).at(-1)).toBe(
+      'Building the shell for the web (variable changed: EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH, EXPO_UNSTABLE_TREE_SHAKING)…',
+    );
+  });
+
   it('builds once, saying why and how far it is, then takes the build from the cache', async () => {
     const runs: Run[] = [];
     const notes: string[] = [];
     const first = await build(runs, notes);
     expect(first.fromCache).toBe(false);
-    expect(await readFile(join(first.dir, 'index.html'), 'utf8')).toBe(`<p>${ORIGINS.domain}</p>`);
+    const page = await readFile(join(first.dir, 'index.html'), 'utf8');
+    // Built on the placeholders, whatever the environment says: the server hands the origins.
+    expect(page).toContain('<p> </p>');
+    expect(page).toContain(`src="/assets/assets/images/${LOGO}"`);
     expect(notes[0]).toBe('Building the shell for the web (first build)…');
     expect(notes.slice(1).map((note) => note.replace(/^ +\d+\.\d s {2}/, ''))).toEqual([
       'reading the app config',
@@ -181,21 +233,19 @@ describe('ensureShellBuild', () => {
     await build(runs, notes);
     await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
     await build(runs, notes);
-    const other = await build(runs, notes, { domain: 'http://127.0.0.1:9000' });
+    const other = await withEnv({ EXPO_PUBLIC_FLAG: 'on' }, () => build(runs, notes));
     const headlines = notes.filter((note) => note.startsWith('Building'));
     expect(headlines).toEqual([
       'Building the shell for the web (first build)…',
       'Building the shell for the web (sources changed)…',
-      'Building the shell for the web (variable changed: SHELL_DOMAIN)…',
+      'Building the shell for the web (variable changed: EXPO_PUBLIC_FLAG)…',
     ]);
-    const [cold, edited, otherOrigin] = runs.map((run) => run.env);
+    const [cold, edited, otherFlag] = runs.map((run) => run.env);
     expect(edited?.TMPDIR).toBe(cold?.TMPDIR);
-    expect(otherOrigin?.TMPDIR).not.toBe(cold?.TMPDIR);
+    expect(otherFlag?.TMPDIR).not.toBe(cold?.TMPDIR);
     // The minifier's results depend on nothing but their input: one store for all.
     expect(new Set(runs.map((run) => run.env.MIRVO_MINIFY_CACHE)).size).toBe(1);
-    expect(await readFile(join(other.dir, 'index.html'), 'utf8')).toBe(
-      '<p>http://127.0.0.1:9000</p>',
-    );
+    expect(await readFile(join(other.dir, 'index.html'), 'utf8')).toContain('<p> on</p>');
 
     const back = await build(runs, notes);
     expect(back.fromCache).toBe(true);
@@ -205,12 +255,37 @@ describe('ensureShellBuild', () => {
     const runs: Run[] = [];
     const notes: string[] = [];
     await build(runs, notes);
-    await withEnv({ EXPO_PUBLIC_FLAG: 'on' }, () =>
-      build(runs, notes, { apiDomain: 'https://api.mirvo.invalid' }),
-    );
+    await withEnv({ EXPO_PUBLIC_FLAG: 'on', EXPO_PUBLIC_MODE: 'x' }, () => build(runs, notes));
     expect(notes.filter((note) => note.startsWith('Building')).at(-1)).toBe(
-      'Building the shell for the web (variable changed: EXPO_PUBLIC_FLAG, SHELL_API_DOMAIN)…',
+      'Building the shell for the web (variable changed: EXPO_PUBLIC_FLAG, EXPO_PUBLIC_MODE)…',
     );
+  });
+
+  it("reads the app config again only when the config's own files change", async () => {
+    const runs: Run[] = [];
+    await build(runs, []);
+    await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
+    await build(runs, []);
+    expect(configReads).toBe(1);
+    await mkdir(join(root, 'src', 'config'));
+    await writeFile(join(root, 'src', 'config', 'origin.ts'), 'export const b = 1;');
+    await build(runs, []);
+    expect(configReads).toBe(2);
+    expect(runs).toHaveLength(3);
+  });
+
+  it('keeps compressed copies that match their files, made once per content', async () => {
+    const runs: Run[] = [];
+    await build(runs, []);
+    await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
+    const second = await build(runs, []);
+    const page = await readFile(join(second.dir, 'index.html'));
+    expect(brotliDecompressSync(await readFile(join(second.dir, 'index.html.br')))).toEqual(page);
+    expect(gunzipSync(await readFile(join(second.dir, 'index.html.gz')))).toEqual(page);
+    // The same page both times (the fake writes no source into it): one copy of each kind.
+    const store = await readdir(join(options.cacheDir, 'compressed'));
+    expect(store.filter((name) => name.endsWith('.br'))).toHaveLength(1);
+    expect(store.filter((name) => name.endsWith('.gz'))).toHaveLength(1);
   });
 
   it('gives a change of the app config a Metro cache of its own', async () => {
@@ -233,8 +308,8 @@ describe('ensureShellBuild', () => {
 
   it('keeps the four most recent builds and the three most recent Metro caches', async () => {
     const runs: Run[] = [];
-    for (const port of [9001, 9002, 9003, 9004, 9005]) {
-      await build(runs, [], { domain: `http://127.0.0.1:${port}` });
+    for (const flag of ['1', '2', '3', '4', '5']) {
+      await withEnv({ EXPO_PUBLIC_FLAG: flag }, () => build(runs, []));
     }
     const names = await readdir(options.cacheDir);
     expect(names.filter((name) => /^[0-9a-f]{64}$/.test(name))).toHaveLength(4);

@@ -7,6 +7,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { CACHE_VARIABLE as MINIFY_CACHE_VARIABLE } from './cachedMinifier';
 import { putEntryFirst } from './entryFirst';
+import { putLaunchLogo } from './launchLogo';
 import { COMPRESSIBLE } from './staticFiles';
 
 /** What goes into the web build; a change to any of these (tests aside) builds again. */
@@ -16,6 +17,9 @@ const SOURCE_ROOTS = [
   'babel.config.js',
   'metro.config.js',
   'preview/cachedMinifier.js',
+  // What is done to the export's page after it.
+  'preview/entryFirst.ts',
+  'preview/launchLogo.ts',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
@@ -35,6 +39,16 @@ const METRO_DIR = 'metro';
 const METRO_NAME = /^[0-9a-f]{64}$/;
 const KEPT_METRO_CACHES = 3;
 const MINIFIED_DIR = 'minified';
+const CONFIGS_DIR = 'configs';
+const COMPRESSED_DIR = 'compressed';
+/** What the public app config is made from: a change elsewhere in `src` leaves it as it is. */
+const CONFIG_ROOTS = [
+  'app.config.ts',
+  'src/config',
+  'plugins',
+  'package.json',
+  'package-lock.json',
+];
 const MINIFIED_KEPT_MS = 14 * 24 * 60 * 60 * 1000;
 /** A line of progress while Metro bundles, which it does without a word when not on a terminal. */
 const BUNDLING_PULSE_MS = 15_000;
@@ -63,9 +77,11 @@ export interface BuildSteps {
 export interface ShellBuildOptions {
   readonly projectRoot: string;
   readonly cacheDir: string;
-  /** The origins the shell is built for (SHELL_DOMAIN, SHELL_API_DOMAIN). */
-  readonly domain: string;
-  readonly apiDomain: string;
+  /**
+   * With Expo's tree shaking (smaller chunks, a slower build that keeps nothing for the
+   * next): for the builds that are measured or tested. `npm run preview` builds without.
+   */
+  readonly treeShaking?: boolean;
   /** Progress notes for the person waiting. */
   readonly note?: (text: string) => void;
   readonly steps?: BuildSteps;
@@ -78,15 +94,18 @@ export interface ShellBuild {
 
 /**
  * The shell exported for the web, from the cache when nothing it is built from has changed.
- * A build reuses Metro's transform cache of the earlier builds made with the same inlined
- * config (see `metroCacheKey`), and the minifier's results of every earlier build.
+ * The build holds no origin or port: the server hands them to the page when it serves it
+ * (`shellPage.ts`), so that every preview, whatever its ports, runs the same build. A build
+ * reuses Metro's transform cache of the earlier builds made with the same inlined config
+ * (see `metroCacheKey`), and the minifier's results of every earlier build.
  */
 export async function ensureShellBuild(options: ShellBuildOptions): Promise<ShellBuild> {
   const { projectRoot, cacheDir } = options;
   const steps = options.steps ?? expoBuildSteps;
   await mkdir(cacheDir, { recursive: true });
   const sources = await sourcesKey(projectRoot);
-  const variables = buildVariables(options, process.env);
+  const env = exportEnv(options.treeShaking ?? false);
+  const variables = buildVariables(env);
   const key = keyOf(sources, variables);
   const dir = join(cacheDir, key);
   if (await isBuild(dir)) {
@@ -100,12 +119,11 @@ export async function ensureShellBuild(options: ShellBuildOptions): Promise<Shel
   // Built aside and moved in whole, so that a stopped build never passes for a finished one.
   const partial = `${dir}.partial-${process.pid}-${randomBytes(4).toString('hex')}`;
   try {
-    const env = exportEnv(options);
     stage('reading the app config');
     const metroTmp = join(
       cacheDir,
       METRO_DIR,
-      metroCacheKey(await steps.readPublicConfig(projectRoot, env), env),
+      metroCacheKey(await publicConfig(steps, projectRoot, cacheDir, env), env),
     );
     await mkdir(metroTmp, { recursive: true });
     const now = new Date();
@@ -121,8 +139,9 @@ export async function ensureShellBuild(options: ShellBuildOptions): Promise<Shel
     );
     if (!(await isBuild(partial))) throw new Error('expo export wrote no index.html');
     await putEntryFirst(partial);
+    await putLaunchLogo(partial);
     stage('compressing');
-    await precompress(partial);
+    await precompress(partial, join(cacheDir, COMPRESSED_DIR));
     const record: BuildRecord = { sources, variables };
     await writeFile(`${dir}.json`, `${JSON.stringify(record)}\n`);
     await rename(partial, dir).catch(async (error: unknown) => {
@@ -138,14 +157,11 @@ export async function ensureShellBuild(options: ShellBuildOptions): Promise<Shel
 }
 
 /**
- * The values a build inlines that do not come from its files: the origins (into the app
- * config's `extra`), the EXPO_PUBLIC_ variables, and what else Expo's Babel preset reads.
+ * The values a build inlines or is shaped by that do not come from its files: the
+ * EXPO_PUBLIC_ variables, what else Expo's Babel preset reads, Expo's unstable switches.
  */
-export function buildVariables(
-  { domain, apiDomain }: Pick<ShellBuildOptions, 'domain' | 'apiDomain'>,
-  env: Env,
-): Record<string, string> {
-  return { SHELL_DOMAIN: domain, SHELL_API_DOMAIN: apiDomain, ...inlinedEnv(env) };
+export function buildVariables(env: Env): Record<string, string> {
+  return inlinedEnv(env);
 }
 
 const INLINED_NAMES = new Set(['APP_MANIFEST', 'BABEL_ENV', 'NODE_ENV']);
@@ -154,7 +170,9 @@ function inlinedEnv(env: Env): Record<string, string> {
   const entries = Object.entries(env).filter(
     (entry): entry is [string, string] =>
       entry[1] !== undefined &&
-      (entry[0].startsWith('EXPO_PUBLIC_') || INLINED_NAMES.has(entry[0])),
+      (entry[0].startsWith('EXPO_PUBLIC_') ||
+        entry[0].startsWith('EXPO_UNSTABLE_') ||
+        INLINED_NAMES.has(entry[0])),
   );
   entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return Object.fromEntries(entries);
@@ -162,12 +180,15 @@ function inlinedEnv(env: Env): Record<string, string> {
 
 /** A hash of the build's inputs: the source files' paths and contents, and the variables. */
 export async function buildKey(options: ShellBuildOptions): Promise<string> {
-  return keyOf(await sourcesKey(options.projectRoot), buildVariables(options, process.env));
+  return keyOf(
+    await sourcesKey(options.projectRoot),
+    buildVariables(exportEnv(options.treeShaking ?? false)),
+  );
 }
 
 function keyOf(sources: string, variables: Readonly<Record<string, string>>): string {
   return createHash('sha256')
-    .update(`mirvo-web-shell 5\n${JSON.stringify({ sources, variables, node: process.version })}`)
+    .update(`mirvo-web-shell 6\n${JSON.stringify({ sources, variables, node: process.version })}`)
     .digest('hex');
 }
 
@@ -291,14 +312,71 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /**
- * Writes each text file's brotli and gzip copies beside it, once per build, so that the
- * server sends them as they are instead of compressing at every request.
+ * The public app config, as Expo prints it for this environment; kept by what it is made
+ * from (the config's files and the environment), so that a rebuild after a change of the
+ * app's code does not start Expo CLI once more to read the same config.
  */
-export async function precompress(dir: string): Promise<void> {
+async function publicConfig(
+  steps: BuildSteps,
+  projectRoot: string,
+  cacheDir: string,
+  env: NodeJS.ProcessEnv,
+): Promise<string> {
+  const hash = createHash('sha256').update('mirvo-public-config 1\0');
+  for (const root of CONFIG_ROOTS) {
+    for (const file of await filesUnder(join(projectRoot, root))) {
+      hash
+        .update(`${relative(projectRoot, file)}\0`)
+        .update(await readFile(file))
+        .update('\0');
+    }
+  }
+  const entries = Object.entries(env).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const kept = join(
+    cacheDir,
+    CONFIGS_DIR,
+    `${hash.update(JSON.stringify(entries)).digest('hex')}.json`,
+  );
+  try {
+    const text = await readFile(kept, 'utf8');
+    const now = new Date();
+    await utimes(kept, now, now);
+    return text;
+  } catch {
+    const text = await steps.readPublicConfig(projectRoot, env);
+    await mkdir(join(cacheDir, CONFIGS_DIR), { recursive: true });
+    await writeAtomically(kept, text);
+    return text;
+  }
+}
+
+async function writeAtomically(path: string, data: string | Buffer): Promise<void> {
+  const aside = `${path}.${process.pid}-${randomBytes(4).toString('hex')}`;
+  await writeFile(aside, data);
+  await rename(aside, path);
+}
+
+/**
+ * Writes each text file's brotli and gzip copies beside it, once per build, so that the
+ * server sends them as they are instead of compressing at every request. The copies are kept
+ * by the file's content in `store`: a rebuild compresses only the files that changed.
+ */
+export async function precompress(dir: string, store: string): Promise<void> {
+  await mkdir(store, { recursive: true });
   const files = (await filesUnder(dir)).filter((file) => COMPRESSIBLE.has(extname(file)));
   await Promise.all(
     files.map(async (file) => {
       const bytes = await readFile(file);
+      const kept = join(store, createHash('sha256').update(bytes).digest('hex'));
+      try {
+        const [br, gz] = await Promise.all([readFile(`${kept}.br`), readFile(`${kept}.gz`)]);
+        await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+        const now = new Date();
+        await Promise.all([utimes(`${kept}.br`, now, now), utimes(`${kept}.gz`, now, now)]);
+        return;
+      } catch {
+        // not compressed before: below
+      }
       const [br, gz] = await Promise.all([
         brotli(bytes, {
           params: {
@@ -310,6 +388,7 @@ export async function precompress(dir: string): Promise<void> {
       ]);
       await writeFile(`${file}.br`, br);
       await writeFile(`${file}.gz`, gz);
+      await Promise.all([writeAtomically(`${kept}.br`, br), writeAtomically(`${kept}.gz`, gz)]);
     }),
   );
 }
@@ -322,21 +401,30 @@ async function isBuild(dir: string): Promise<boolean> {
   }
 }
 
-/** The environment of the export: the developer's, the build's origins, Expo kept quiet. */
-function exportEnv(options: ShellBuildOptions): NodeJS.ProcessEnv {
-  return {
+/**
+ * The environment of the export: the developer's, Expo kept quiet. The origins are left to
+ * their placeholders: the served page carries the preview's.
+ */
+function exportEnv(treeShaking: boolean): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
-    SHELL_DOMAIN: options.domain,
-    SHELL_API_DOMAIN: options.apiDomain,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
-    // Leaves out the exports nothing imports (most of the navigation library's barrels): a
-    // smaller start-up chunk to compile. Web only: the phones' bundles are built as before.
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...(treeShaking ? TREE_SHAKING : {}),
   };
+  delete env.SHELL_DOMAIN;
+  delete env.SHELL_API_DOMAIN;
+  return env;
 }
+
+/**
+ * Leaves out the exports nothing imports (most of the navigation library's barrels): smaller
+ * chunks to compile. It runs over the whole graph at every build and keeps nothing for the
+ * next, which makes a one-line rebuild several times longer: the developer's loop goes
+ * without. Web only: the phones' bundles are built as before.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** Expo CLI of the project, run by this Node; resolves with what it printed on stdout. */
 function runExpo(
@@ -390,8 +478,7 @@ export const expoBuildSteps: BuildSteps = {
 };
 
 /**
- * Keeps the most recently used builds and Metro caches only (tests build for ports of their
- * own), the minifier's results that a build used in the last two weeks, and drops what
+ * Keeps the most recently used builds and Metro caches only, the minifier's results that a build used in the last two weeks, and drops what
  * stopped builds left behind.
  */
 async function pruneCache(cacheDir: string): Promise<void> {
@@ -417,7 +504,9 @@ async function pruneCache(cacheDir: string): Promise<void> {
     (await readdir(metro)).filter((name) => METRO_NAME.test(name)),
     KEPT_METRO_CACHES,
   );
-  await pruneOlderThan(join(cacheDir, MINIFIED_DIR), Date.now() - MINIFIED_KEPT_MS);
+  for (const kept of [MINIFIED_DIR, CONFIGS_DIR, COMPRESSED_DIR]) {
+    await pruneOlderThan(join(cacheDir, kept), Date.now() - MINIFIED_KEPT_MS);
+  }
 }
 
 /** Removes all but the `kept` most recently used of `names` in `dir`; returns the removed. */

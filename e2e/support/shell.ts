@@ -16,12 +16,20 @@ export const FAKE_MEDIA_ARGS = [
 export const OUTPUT_DIR = join(__dirname, '..', '..', 'e2e-output');
 
 /**
- * The preview on free ports; a build for these origins is made once per run, cached
- * apart from the builds of `npm run preview` so that it does not push them out.
+ * The preview on free ports. Its origins reach the shell in its page, so every suite runs
+ * the one build (tree-shaken, as the bench measures it), made by the first that needs it and
+ * cached apart from the builds of `npm run preview` so that it does not push them out.
  */
 export function startTestPreview(options: PreviewOptions = {}): Promise<RunningPreview> {
   const cacheDir = join(__dirname, '..', '..', '.preview-cache', 'e2e');
-  return startPreview({ port: 0, sitePort: 0, apiPort: 0, cacheDir, ...options });
+  return startPreview({
+    port: 0,
+    sitePort: 0,
+    apiPort: 0,
+    cacheDir,
+    treeShaking: true,
+    ...options,
+  });
 }
 
 export interface OpenedShell {
@@ -79,7 +87,6 @@ export async function openShell(
   };
 }
 
-/** Waits until the console holds at least `count` lines. */
 /**
  * Opens the shell with the site's first page held back until `release`, to look at the
  * shell before its first page finish.
@@ -87,6 +94,7 @@ export async function openShell(
 export async function openShellHoldingFirstPage(
   browser: Browser,
   preview: RunningPreview,
+  beforeOpen?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ shell: OpenedShell; release: () => void }> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -95,10 +103,12 @@ export async function openShellHoldingFirstPage(
       await held;
       await route.fallback();
     });
+    await beforeOpen?.(context);
   });
   return { shell, release };
 }
 
+/** Waits until the console holds at least `count` lines. */
 export async function waitForLines(
   shell: OpenedShell,
   count: number,

@@ -19,3 +19,10 @@ export const PAGE_BRIDGE_PATH = '/__shell/bridge.js';
 export type ResolveAnswer =
   | { readonly addresses: readonly { readonly bytes: readonly number[] }[] }
   | { readonly error: string };
+
+/**
+ * In the shell's page, as the preview serves it: a JSON script element with the origins this
+ * preview runs with (`{ "domain": …, "apiDomain": … }`). The build holds none of them, so
+ * that previews on other ports share one build.
+ */
+export const RUN_SETTINGS_ID = 'mirvo-run-settings';

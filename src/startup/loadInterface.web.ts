@@ -1,3 +1,4 @@
+import { markStartup } from './marks';
 import type { ShellInterface } from './shellInterface';
 
 /**
@@ -29,5 +30,7 @@ export async function loadInterface(decided: Promise<void>): Promise<ShellInterf
     step();
   }
   await nextTask();
-  return shellInterface();
+  const loaded = shellInterface();
+  markStartup('interface-code');
+  return loaded;
 }

@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../navigation/navigationRef';
@@ -15,7 +15,9 @@ import { ScannerRoute } from '../screens/scanner/scannerRoute';
 import { ServicesProvider } from '../screens/ServicesContext';
 import { ShellScreen } from '../screens/shell/ShellScreen';
 import { ErrorScreen } from '../screens/startupError/ErrorScreen';
+import { hideLaunchScreen } from '../screens/splash/launchScreen';
 import { SCREEN_BACKGROUND } from '../screens/theme';
+import { markStartup } from './marks';
 import type { ShellSession } from '../session/ShellSession';
 
 const theme: Theme = {
@@ -31,6 +33,7 @@ export function ShellRoot({ services, session }: { services: Services; session: 
   useEffect(() => followBrowserHistory(shellStack), []);
   // The session opens the scanner and the about screen on this stack, from now on.
   useEffect(() => session.attachNavigator(shellNavigator), [session]);
+  useLayoutEffect(() => markStartup('shell-drawn'), []);
   return (
     <ServicesProvider services={services} session={session}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -52,6 +55,8 @@ export function ShellRoot({ services, session }: { services: Services; session: 
 
 /** The start-up error root: the error screen alone. */
 export function ErrorRoot({ message }: { message: string }) {
+  // No splash over this root: in a browser, the page's launch screen goes before it is drawn.
+  useLayoutEffect(hideLaunchScreen, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ErrorScreen message={message} />

@@ -1,19 +1,6 @@
-import Constants from 'expo-constants';
+import { buildConfigFromExtra, type BuildConfig } from './fromExtra';
 
-import type { ShellExtra } from '../../../app.config';
+export type { BuildConfig } from './fromExtra';
 
 /** The settings fixed when the app was built (see app.config.ts). */
-export interface BuildConfig {
-  readonly domain: string;
-  readonly apiDomain: string;
-}
-
-function readBuildConfig(): BuildConfig {
-  const extra = Constants.expoConfig?.extra as Partial<ShellExtra> | undefined;
-  if (!extra?.domain || !extra.apiDomain) {
-    throw new Error('The build carries no domain settings: was it built from app.config.ts?');
-  }
-  return { domain: extra.domain, apiDomain: extra.apiDomain };
-}
-
-export const buildConfig: BuildConfig = readBuildConfig();
+export const buildConfig: BuildConfig = buildConfigFromExtra();

@@ -5,6 +5,8 @@ import { LinearGradient } from '../../platform/gradient';
 import { LOGO, logoHeight } from '../logo';
 import { useServices } from '../ServicesContext';
 import { IndeterminateProgressBar } from './IndeterminateProgressBar';
+import { markStartup } from '../../startup/marks';
+import { hideLaunchScreen, hideLaunchScreenAfterFrame } from './launchScreen';
 
 const SPLASH_GRADIENT = {
   colors: ['#FFD688', '#EC560F'],
@@ -37,6 +39,15 @@ export function SplashOverlay() {
     placed.current = true;
     systemUi.enableImmersiveSticky().catch((error: unknown) => log.unhandled(error));
   }, [systemUi, log]);
+  // In a browser, the page's own launch screen lies over the overlay until its logo is drawn.
+  useLayoutEffect(
+    () => () => {
+      hideLaunchScreen();
+      // When the page shows, for the preview's bench.
+      markStartup('splash-gone');
+    },
+    [],
+  );
 
   return (
     <View
@@ -66,6 +77,8 @@ export function SplashOverlay() {
             source={LOGO}
             resizeMode="cover"
             style={{ width: LOGO_WIDTH, height: logoHeight(LOGO_WIDTH) }}
+            onLoad={hideLaunchScreenAfterFrame}
+            onError={hideLaunchScreen}
             testID="splash-logo"
           />
           <IndeterminateProgressBar {...BAR} style={styles.bar} />
