@@ -69,6 +69,10 @@ describe('a frame whose renderer died', () => {
   beforeEach(async () => {
     tab = await raw.openTab(preview.shellUrl);
   });
+  // One tab at a time: the frames are told apart by their origin alone.
+  afterEach(async () => {
+    await raw.closeTab(tab);
+  });
 
   /** The frame of the site with the demo loaded, other than `not`. */
   async function liveFrame(not?: string): Promise<{ targetId: string; session: string }> {

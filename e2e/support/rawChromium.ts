@@ -13,6 +13,8 @@ import { findChromium } from '../../browser/chromium';
 export interface RawChromium {
   /** A tab at `url`; answers the session to talk to its page. */
   openTab(url: string): Promise<string>;
+  /** Closes the tab of a session `openTab` answered. */
+  closeTab(session: string): Promise<void>;
   /** A session with a target (a frame's), to evaluate in it. */
   openSession(targetId: string): Promise<string>;
   /** Runs `expression` in the session's page and answers its value (promises awaited). */
@@ -69,13 +71,21 @@ export async function launchRawChromium(): Promise<RawChromium> {
       });
       socket.send(JSON.stringify({ id, method, params, sessionId }));
     });
+  const tabs = new Map<string, string>();
   const attach = async (targetId: string) =>
     (await send('Target.attachToTarget', { targetId, flatten: true })).sessionId as string;
 
   return {
     async openTab(url) {
       const { targetId } = await send('Target.createTarget', { url });
-      return attach(targetId as string);
+      const session = await attach(targetId as string);
+      tabs.set(session, targetId as string);
+      return session;
+    },
+    async closeTab(session) {
+      const targetId = tabs.get(session);
+      tabs.delete(session);
+      if (targetId !== undefined) await send('Target.closeTarget', { targetId });
     },
     openSession: attach,
     async evaluate<T>(session: string, expression: string) {
@@ -96,8 +106,8 @@ export async function launchRawChromium(): Promise<RawChromium> {
     },
     async crash(targetId) {
       const session = await attach(targetId);
-      // The renderer is gone before it can answer.
-      await send('Page.crash', {}, session).catch(() => undefined);
+      // The renderer is gone before it can answer: no reply is waited for.
+      void send('Page.crash', {}, session).catch(() => undefined);
     },
     async click(session, x, y) {
       for (const type of ['mousePressed', 'mouseReleased']) {
@@ -112,7 +122,7 @@ export async function launchRawChromium(): Promise<RawChromium> {
       socket.close();
       child.kill();
       await new Promise((resolve) => child.once('exit', resolve));
-      await rm(profile, { recursive: true, force: true });
+      await rm(profile, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
