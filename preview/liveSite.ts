@@ -135,6 +135,7 @@ export function createLiveSite(
   // Requests still waiting for the start of their answer, and their way out.
   const waiting = new WeakMap<IncomingMessage, () => void>();
   const outgoing = new WeakMap<IncomingMessage, { destroy(): void }>();
+  const answered = new WeakSet<IncomingMessage>();
   proxy.on('proxyReq', (proxyRequest, request) => {
     outgoing.set(request, proxyRequest);
     proxyRequest.setHeader(
@@ -155,8 +156,8 @@ export function createLiveSite(
         502,
         `The development server at ${target} does not answer: ${error.message}`,
       );
-    } else if (isResponse(response) && response.writableEnded) {
-      // Answered already, by the time-out.
+    } else if (answered.has(request)) {
+      // Answered already, by the time-out (perhaps still on its way out, compressed).
     } else {
       response.destroy();
     }
@@ -167,6 +168,7 @@ export function createLiveSite(
       // Only the start of the answer is timed: a stream of events may stay open for ever.
       const timer = setTimeout(() => {
         waiting.delete(request);
+        answered.add(request);
         if (!response.headersSent) {
           answerFailure(
             request,

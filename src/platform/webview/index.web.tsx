@@ -32,9 +32,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const placeholder = frameRef.current;
     if (placeholder === null) return;
     // The first web view takes the frame that start-up began loading, if there is one.
-    const adopted = adoptStartedFrame(placeholder, startUrl, (url) =>
-      latest.current.onLoadFinished(url),
-    );
+    const adopted = adoptStartedFrame(placeholder, startUrl, ({ url, failed }) => {
+      latest.current.onLoadFinished(url);
+      if (failed) latest.current.onLoadFailed({ url, kind: 'page' });
+    });
     const frame = adopted?.frame ?? placeholder;
     // Where the frame is: the start address, then wherever its page says it goes or is.
     let address = startUrl;
