@@ -1,14 +1,20 @@
 /**
  * The hosted page's frame in use, in the web preview: a frame whose renderer dies comes
- * back as on the phones, and the shell's calls reach the page again after it has been on
- * another origin.
+ * back as on the phones, the shell's calls reach the page again after it has been on
+ * another origin, and the browser's history stays in step with the page's own entries.
  */
-import type { Browser, Frame } from 'playwright-core';
+import type { Browser, Frame, Locator } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import { launchRawChromium, until, type RawChromium } from './support/rawChromium';
-import { barItem, openShell, startTestPreview, type OpenedShell } from './support/shell';
+import {
+  aboutBackControl,
+  barItem,
+  openShell,
+  startTestPreview,
+  type OpenedShell,
+} from './support/shell';
 
 let preview: RunningPreview;
 let browser: Browser;
@@ -195,3 +201,53 @@ it.each([
     expect(shell.errors).toEqual([]);
   },
 );
+
+describe("the browser's history, with the page navigating under the shell's screens", () => {
+  const screens: [
+    string,
+    (opened: OpenedShell) => Promise<void>,
+    (opened: OpenedShell) => Locator,
+  ][] = [
+    [
+      'about screen',
+      (opened) => barItem(opened.page, 'À propos').click(),
+      (opened) => opened.page.getByText('v1.0.0 (build 1)', { exact: true }),
+    ],
+    [
+      'scanner',
+      (opened) => barItem(opened.page, 'Scan Code').click(),
+      (opened) => opened.page.getByRole('button', { name: 'Annuler', exact: true }),
+    ],
+  ];
+
+  it.each(screens)(
+    'the %s closed inside the app leaves the page where it went, and the next one closes on Back',
+    async (name, openScreen, shown) => {
+      shell = await openLoaded();
+      const frame = await demoFrame(shell);
+      await openScreen(shell);
+      await shown(shell).waitFor();
+      // The page goes on to another of its pages while the screen is open.
+      await frame.evaluate(() => window.location.assign('/?page=orders'));
+      await frame.waitForURL(/page=orders/);
+      await frame.waitForSelector('#toggle-count', { state: 'attached' });
+
+      if (name === 'about screen') await aboutBackControl(shell.page).click();
+      else await shown(shell).click();
+      await shown(shell).waitFor({ state: 'detached' });
+      // Not taken back with it.
+      await shell.page.waitForTimeout(300);
+      expect(new URL(frame.url()).search).toBe('?page=orders');
+
+      // The next screen still closes on the browser's Back, and the page stays.
+      await openScreen(shell);
+      await shown(shell).waitFor();
+      await shell.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      await shown(shell).waitFor({ state: 'detached', timeout: 5_000 });
+      await shell.page.waitForTimeout(300);
+      expect(new URL(frame.url()).search).toBe('?page=orders');
+      await tapMirvoReaches(shell, 1);
+      expect(shell.errors).toEqual([]);
+    },
+  );
+});
