@@ -60,7 +60,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         case 'shown':
           // Whatever the navigation reports said: a page of another origin reports nothing,
           // and a return through the history may not either.
-          if (new URL(report.url).origin !== siteOrigin) return;
+          if (originOf(report.url) !== siteOrigin) return;
           address = report.url;
           heartbeat.expect();
           // A page shown again from the back/forward cache has no load of its own.
@@ -115,6 +115,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   }, [startUrl]);
 
   return <iframe ref={frameRef} title="Mirvo" allow={FRAME_PERMISSIONS} style={FILL} />;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
 }
 
 const FILL = {
