@@ -46,7 +46,7 @@ beforeAll(async () => {
   };
   window.adopt = function (url) {
     var adopted = startedFrame.adoptStartedFrame(document.getElementById('placeholder'), url, function (finished) {
-      window.reported.push(finished);
+      window.reported.push(finished.url);
     });
     window.adopted = adopted;
     return adopted !== null;

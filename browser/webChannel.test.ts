@@ -2,6 +2,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { PAGE_BRIDGE_PATH } from '../src/config/previewEndpoints';
 import type { PageMessage } from '../src/platform/webview/types';
+import { parseFrameReport, pingRequest } from '../src/platform/webview/frameMessages';
 import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
 import { jsStringLiteral, scriptCallWrapper } from '../src/session/pageScripts';
 import { launchChromium } from './chromium';
@@ -214,6 +215,41 @@ describe('the page-side bridge', () => {
     expect(await page.evaluate(() => (window as unknown as ShellWindow).got)).toEqual(['marker']);
   });
 
+  it("reports the document it shows, answers the shell's ping, and says when it leaves", async () => {
+    await open(`${shell.origin}/shell.html`);
+    const reports = async () =>
+      (await page.evaluate(() => (window as unknown as ShellWindow).got))
+        .map((text) => (typeof text === 'string' ? parseFrameReport(text) : null))
+        .filter((report) => report !== null);
+    await page.waitForFunction(() =>
+      (window as unknown as ShellWindow).got.some((text) => String(text).includes('shown')),
+    );
+    expect(await reports()).toEqual([
+      { kind: 'shown', url: `${site.origin}/site.html`, restored: false },
+    ]);
+    await page.evaluate(
+      ({ request, target }) =>
+        (document.getElementById('site') as HTMLIFrameElement).contentWindow?.postMessage(
+          request,
+          target,
+        ),
+      { request: pingRequest(), target: site.origin },
+    );
+    await page.waitForFunction(() =>
+      (window as unknown as ShellWindow).got.some((text) => String(text).includes('alive')),
+    );
+    await frameAt(`${site.origin}/site.html`).evaluate(() => window.location.assign('/other.html'));
+    await page.waitForFunction(() =>
+      (window as unknown as ShellWindow).got.some((text) => String(text).includes('leaving')),
+    );
+    expect((await reports()).map((report) => report.kind)).toEqual([
+      'shown',
+      'alive',
+      'navigate',
+      'leaving',
+    ]);
+  });
+
   it('offers Launch, whose messages reach nothing on the web', async () => {
     await open(`${shell.origin}/shell.html`);
     await frameAt(`${site.origin}/site.html`).evaluate(() => {
@@ -223,7 +259,11 @@ describe('the page-side bridge', () => {
       page.ReactNativeWebView.postMessage('marker');
     });
     await page.waitForFunction(() => (window as unknown as ShellWindow).got.includes('marker'));
-    expect(await page.evaluate(() => (window as unknown as ShellWindow).got)).toEqual(['marker']);
+    // Only the bridge's own reports of its frame come besides.
+    const got = await page.evaluate(() => (window as unknown as ShellWindow).got);
+    expect(
+      got.filter((text) => typeof text !== 'string' || parseFrameReport(text) === null),
+    ).toEqual(['marker']);
   });
 
   it("steps aside inside a phone's web view, whose channel is native", async () => {

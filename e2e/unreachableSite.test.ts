@@ -57,10 +57,9 @@ it('shows "Erreur : aucune connexion internet." with its icon and nothing else',
       };
     });
     expect(screen.text).toBe('Erreur : aucune connexion internet.');
-    // The Material "error" mark as an image, hidden from screen readers: no icon font.
-    expect(screen.image).toMatch(
-      /\/startup-error(@\dx)?\.[0-9a-f]+\.png$|\/startup-error(@\dx)?\.png/,
-    );
+    // The Material "error" mark as an image (inline, so that it shows offline too), hidden
+    // from screen readers: no icon font.
+    expect(screen.image).toMatch(/^data:image\/png;base64,/);
     expect(screen.hidden).toBe(true);
     expect(screen.iconSize).toEqual([24, 24]);
     expect(screen.controls).toBe(0);

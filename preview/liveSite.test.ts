@@ -1,4 +1,4 @@
-import { createServer, request as httpRequest, type Server } from 'node:http';
+import { createServer, request as httpRequest, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -7,10 +7,19 @@ import {
   BRIDGE_TAG,
   createLiveSite,
   decodableEncodings,
+  failedLoadPage,
   injectBridge,
   liveSiteOrigin,
 } from './liveSite';
 import { cacheControl, IMMUTABLE } from './staticFiles';
+
+function listen(server: Server): Promise<string> {
+  return new Promise<string>((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
+}
 
 describe('injectBridge', () => {
   it.each([
@@ -85,13 +94,6 @@ describe('the proxy', () => {
   let front: Server;
   let origin = '';
   let asked: (string | undefined)[] = [];
-
-  const listen = (server: Server) =>
-    new Promise<string>((resolve) =>
-      server.listen(0, '127.0.0.1', () =>
-        resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-      ),
-    );
 
   beforeAll(async () => {
     upstream = createServer((request, response) => {
@@ -204,5 +206,77 @@ describe('the proxy', () => {
     });
     socket.close();
     expect(reply).toBe('echo ping');
+  });
+});
+
+describe("createLiveSite's answers for a development server that does not answer", () => {
+  let upstream: Server;
+  let front: Server;
+  let origin = '';
+  const held: ServerResponse[] = [];
+
+  beforeAll(async () => {
+    upstream = createServer((request, response) => {
+      if (request.url === '/hang-up') request.socket.destroy();
+      else if (request.url === '/events') {
+        // A stream whose first bytes come at once, then nothing for longer than the limit.
+        response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+        response.write('data: first\n\n');
+        setTimeout(() => response.end('data: late\n\n'), 600);
+      } else held.push(response);
+    });
+    const target = await listen(upstream);
+    const live = createLiveSite(target, () => origin, 300);
+    front = createServer((request, response) => live.web(request, response));
+    origin = await listen(front);
+  });
+
+  afterAll(async () => {
+    front.closeAllConnections();
+    upstream.closeAllConnections();
+    await new Promise((resolve) => front.close(resolve));
+    await new Promise((resolve) => upstream.close(resolve));
+  });
+
+  const fetchAs = (path: string, destination: string) =>
+    fetch(`${origin}${path}`, { headers: { 'sec-fetch-dest': destination } }).then(
+      async (answer) => ({
+        status: answer.status,
+        type: answer.headers.get('content-type'),
+        body: await answer.text(),
+      }),
+    );
+
+  it.each([
+    ['never answers', '/hang', 504, 'did not answer within 0.3 s'],
+    ['hangs up', '/hang-up', 502, 'does not answer: socket hang up'],
+  ])(
+    'a document it %s is the failure page, which tells the shell through the bridge',
+    async (_what, path, status, reason) => {
+      const answer = await fetchAs(path, 'iframe');
+      expect(answer.status).toBe(status);
+      expect(answer.type).toMatch(/^text\/html/);
+      expect(answer.body).toContain(BRIDGE_TAG);
+      expect(answer.body).toContain(JSON.stringify(JSON.stringify({ mirvo: 'failed' })));
+      expect(answer.body).toContain(reason);
+    },
+  );
+
+  it('anything else it never answers is a plain text', async () => {
+    const answer = await fetchAs('/hang.js', 'script');
+    expect(answer.status).toBe(504);
+    expect(answer.type).toMatch(/^text\/plain/);
+  });
+
+  it('times only the start of an answer: a stream may then wait longer', async () => {
+    const answer = await fetchAs('/events', 'empty');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe('data: first\n\ndata: late\n\n');
+  });
+
+  it('a reason that holds markup is shown as text', () => {
+    expect(failedLoadPage('<img src=x onerror=alert(1)>')).toContain(
+      '&#60;img src=x onerror=alert(1)&#62;',
+    );
   });
 });

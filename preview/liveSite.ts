@@ -4,6 +4,7 @@ import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { createProxyServer } from 'http-proxy-3';
 
 import { PAGE_BRIDGE_PATH } from '../src/config/previewEndpoints';
+import { frameReportText } from '../src/platform/webview/frameMessages';
 
 /** The tag that gives a page of the site the shell's bridge, as the phones inject it. */
 export const BRIDGE_TAG = `<script src="${PAGE_BRIDGE_PATH}"></script>`;
@@ -79,37 +80,113 @@ export interface LiveSite {
   close(): void;
 }
 
+/** How long the development server may take to start its answer to a page's request. */
+export const ANSWER_TIMEOUT_MS = 20_000;
+
+/**
+ * The preview's page for a request the development server did not answer: it tells the
+ * shell, through the bridge, that the load failed, as a phone's web view reports a load it
+ * gave up on, and says why to whoever opens it alone.
+ */
+export function failedLoadPage(reason: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${BRIDGE_TAG}
+<script>window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(
+    frameReportText('failed'),
+  )});</script><title>No answer</title></head><body><p>${escapeHtml(reason)}</p></body></html>`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/** Documents get the failure page; anything else a plain text. */
+function answerFailure(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  reason: string,
+) {
+  const destination = request.headers['sec-fetch-dest'];
+  const isDocument = destination === 'document' || destination === 'iframe';
+  response.writeHead(status, {
+    'Content-Type': isDocument ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  response.end(isDocument ? failedLoadPage(reason) : reason);
+}
+
 /**
  * The site origin as a reverse proxy of a development server: its pages get the bridge
- * tag, its redirects stay on the site origin, and WebSocket upgrades (hot reload) pass.
+ * tag, its redirects stay on the site origin, and WebSocket upgrades (hot reload) pass. A
+ * request the server does not start answering within `answerTimeoutMs`, or cannot answer,
+ * ends with the preview's failure page.
  */
-export function createLiveSite(target: string, siteOrigin: () => string): LiveSite {
+export function createLiveSite(
+  target: string,
+  siteOrigin: () => string,
+  answerTimeoutMs: number = ANSWER_TIMEOUT_MS,
+): LiveSite {
   const proxy = createProxyServer({
     target,
     changeOrigin: true,
     selfHandleResponse: true,
     ws: true,
   });
+  // Requests still waiting for the start of their answer, and their way out.
+  const waiting = new WeakMap<IncomingMessage, () => void>();
+  const outgoing = new WeakMap<IncomingMessage, { destroy(): void }>();
+  const answered = new WeakSet<IncomingMessage>();
   proxy.on('proxyReq', (proxyRequest, request) => {
+    outgoing.set(request, proxyRequest);
     proxyRequest.setHeader(
       'accept-encoding',
       decodableEncodings(request.headers['accept-encoding']),
     );
   });
   proxy.on('proxyRes', (proxyResponse, request, response) => {
+    waiting.get(request)?.();
     relay(proxyResponse, request, response, target, siteOrigin()).catch(() => response.destroy());
   });
-  proxy.on('error', (error, _request, response) => {
+  proxy.on('error', (error, request, response) => {
+    waiting.get(request)?.();
     if (isResponse(response) && !response.headersSent) {
-      response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end(`The development server at ${target} does not answer: ${error.message}`);
+      answerFailure(
+        request,
+        response,
+        502,
+        `The development server at ${target} does not answer: ${error.message}`,
+      );
+    } else if (answered.has(request)) {
+      // Answered already, by the time-out (perhaps still on its way out, compressed).
     } else {
       response.destroy();
     }
   });
   return {
     origin: target,
-    web: (request, response) => proxy.web(request, response),
+    web(request, response) {
+      // Only the start of the answer is timed: a stream of events may stay open for ever.
+      const timer = setTimeout(() => {
+        waiting.delete(request);
+        answered.add(request);
+        if (!response.headersSent) {
+          answerFailure(
+            request,
+            response,
+            504,
+            `The development server at ${target} did not answer within ${answerTimeoutMs / 1000} s.`,
+          );
+        }
+        // The request to the server goes too.
+        outgoing.get(request)?.destroy();
+      }, answerTimeoutMs);
+      waiting.set(request, () => {
+        clearTimeout(timer);
+        waiting.delete(request);
+      });
+      response.once('close', () => waiting.get(request)?.());
+      proxy.web(request, response);
+    },
     upgrade: (request, socket, head) => proxy.ws(request, socket, head),
     close: () => proxy.close(),
   };

@@ -48,6 +48,8 @@ export interface PreviewOptions {
    * instead of a folder, through a reverse proxy (hot reload's WebSocket included).
    */
   readonly liveSite?: string;
+  /** How long that server may take to start an answer before the load counts as failed. */
+  readonly liveSiteTimeoutMs?: number;
   /** `domain` of the build when given (SHELL_DOMAIN); else the site's origin. */
   readonly domain?: string;
   /** `api_domain` of the build when given (SHELL_API_DOMAIN); else the API stand-in's origin. */
@@ -82,7 +84,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
   const siteDir = resolve(options.siteDir ?? join(PROJECT_ROOT, 'preview', 'demo'));
   let siteOrigin = '';
   const live =
-    options.liveSite === undefined ? null : createLiveSite(options.liveSite, () => siteOrigin);
+    options.liveSite === undefined
+      ? null
+      : createLiveSite(options.liveSite, () => siteOrigin, options.liveSiteTimeoutMs);
   const siteFiles = folderFiles(siteDir);
   const wasm = new Map([
     [BARCODE_WASM_PATH, await loadBarcodeWasm(projectRoot)],

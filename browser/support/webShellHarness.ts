@@ -19,7 +19,11 @@ export function connect(frame: HTMLIFrameElement, siteOrigin: string, timeoutMs:
       const envelope = parseEnvelope(message.data);
       if (envelope?.kind === 'reply') calls?.settle(envelope);
     },
-    onNavigate: (report) => navigations.push(report),
+    onReport: (report) => {
+      if (report.kind === 'navigate') {
+        navigations.push({ url: report.url, sameDocument: report.sameDocument });
+      }
+    },
   });
   calls = new ScriptCalls({
     inject: (script) => channel.handle.injectJavaScript(script),

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-// The Material "error" glyph as a tinted image: no icon font.
-const ERROR_ICON = require('../../assets/images/startup-error.png') as number;
+import { ERROR_ICON } from './errorIcon';
+
 const ICON_SIZE = 24;
 const COLOR = '#000000';
 

@@ -8,3 +8,5 @@ export const NO_WEBVIEW_MESSAGE = 'Erreur : veuillez installer ou mettre à jour
 export const PAGE_NOT_LOADED_MESSAGE = "Erreur : la page n'a pas pu être chargée.";
 /** The button that loads the page again. */
 export const RETRY_LABEL = 'Réessayer';
+/** The web's scanner, when its code reader could not be loaded (offline): it cannot read. */
+export const READER_NOT_LOADED_MESSAGE = "Erreur : le lecteur de codes n'a pas pu être chargé.";

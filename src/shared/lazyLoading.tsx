@@ -6,9 +6,18 @@ import {
   type ReactNode,
 } from 'react';
 
+/** The code of a lazily loaded part could not be fetched (offline, most often). */
+export class ModuleLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason));
+    this.name = 'ModuleLoadError';
+  }
+}
+
 /**
  * A component whose code is loaded when it is first drawn. A load that failed is not kept:
- * the next placement that asks for the component (`current()`) tries again.
+ * the next placement that asks for the component (`current()`) tries again. A failed load
+ * throws a `ModuleLoadError` where the component is drawn.
  */
 export function retryingLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -19,7 +28,7 @@ export function retryingLazy<P extends object>(
         (component) => ({ default: component }),
         (error: unknown) => {
           latest = make();
-          throw error;
+          throw new ModuleLoadError(error);
         },
       ),
     );

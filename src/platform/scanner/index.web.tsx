@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BARCODE_WASM_PATH } from '../../config/previewEndpoints';
+import { claimCameraStreams } from './cameraStreams';
 import { zxingOverrides } from './zxingOverrides';
 import { QrCamera as CameraPicture, type QrCameraProps } from './QrCamera';
 
@@ -14,14 +15,24 @@ const CAMERA_ID = 'mirvo-qr-camera';
 
 // The polyfill that reads codes in a browser loads its WebAssembly from a CDN by default;
 // the shell's own origin serves it. expo-camera loads the polyfill on its own, so it is
-// loaded here the same way (one chunk for both), and the camera shows only once it is set.
-let readerReady: Promise<void> | undefined;
-function preferLocalReader(): Promise<void> {
-  readerReady ??= import('barcode-detector').then(({ setZXingModuleOverrides }) => {
-    setZXingModuleOverrides(zxingOverrides(new URL(BARCODE_WASM_PATH, window.location.href).href));
+// loaded here the same way (one chunk for both), with its WebAssembly, before the camera
+// shows: a reader that failed to load (offline) would otherwise stay broken, silently, for
+// the rest of the session. A failed load is not kept; the next one starts afresh.
+let overrides: ReturnType<typeof zxingOverrides> | undefined;
+let reader: Promise<void> | undefined;
+function prepareReader(): Promise<void> {
+  reader ??= import('barcode-detector').then(async ({ prepareZXingModule }) => {
+    overrides ??= zxingOverrides(new URL(BARCODE_WASM_PATH, window.location.href).href);
+    try {
+      await prepareZXingModule({ overrides, fireImmediately: true });
+    } catch (error) {
+      // Other overrides than the cached ones make the polyfill drop its failed module.
+      overrides = undefined;
+      throw error;
+    }
   });
-  readerReady.catch(() => (readerReady = undefined));
-  return readerReady;
+  reader.catch(() => (reader = undefined));
+  return reader;
 }
 
 // expo-camera mirrors a picture whose camera tells no facing (every desktop webcam) as a
@@ -35,24 +46,51 @@ function unmirror(): void {
   document.head.appendChild(style);
 }
 
+type Reader = 'loading' | 'ready' | 'failed';
+
 export function QrCamera(props: QrCameraProps) {
-  const [ready, setReady] = useState(false);
-  const { onError } = props;
+  const [state, setState] = useState<Reader>('loading');
+  // Whatever expo-camera still receives once the scanner has gone is stopped.
+  useEffect(() => {
+    const claim = claimCameraStreams(navigator.mediaDevices);
+    return () => claim.release();
+  }, []);
   useEffect(() => {
     unmirror();
     let live = true;
-    preferLocalReader().then(
-      () => live && setReady(true),
-      (error: unknown) =>
-        live && onError(error instanceof Error ? error : new Error(String(error))),
-    );
+    const load = () =>
+      prepareReader().then(
+        () => live && setState('ready'),
+        () => live && setState('failed'),
+      );
+    void load();
+    // Back on line, a reader that could not load is loaded again.
+    const onOnline = () => {
+      if (!live) return;
+      setState((now) => (now === 'failed' ? 'loading' : now));
+      void load();
+    };
+    window.addEventListener('online', onOnline);
     return () => {
       live = false;
+      window.removeEventListener('online', onOnline);
     };
-  }, [onError]);
+  }, []);
   return (
     <View nativeID={CAMERA_ID} style={StyleSheet.absoluteFill}>
-      {ready ? <CameraPicture {...props} /> : null}
+      {state === 'ready' ? <CameraPicture {...props} /> : null}
+      {state === 'failed' ? (
+        <View style={styles.messageArea}>
+          <Text style={styles.message} accessibilityRole="alert">
+            {props.unreadableMessage}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  messageArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
+  message: { color: 'white', fontSize: 18, textAlign: 'center' },
+});

@@ -1,4 +1,4 @@
-import { parseNavigateReport, runRequest, type NavigateReport } from './frameMessages';
+import { parseFrameReport, pingRequest, runRequest, type FrameReport } from './frameMessages';
 import type { PageMessage, WebViewHandle } from './types';
 
 export interface FrameChannelOptions {
@@ -6,13 +6,15 @@ export interface FrameChannelOptions {
   /** The origin of the hosted application: the only one the shell talks to in the frame. */
   readonly siteOrigin: string;
   readonly onMessage: (message: PageMessage) => void;
-  /** Where the page says its frame is going. */
-  readonly onNavigate: (report: NavigateReport) => void;
+  /** What the page's bridge says of its frame. */
+  readonly onReport: (report: FrameReport) => void;
 }
 
 export interface FrameChannel {
   /** Sends script calls to the page; a frame that has left the site's origin never gets them. */
   readonly handle: WebViewHandle;
+  /** Asks the page's bridge to answer that its page still runs. */
+  ping(): void;
   close(): void;
 }
 
@@ -24,15 +26,15 @@ export function openFrameChannel({
   frame,
   siteOrigin,
   onMessage,
-  onNavigate,
+  onReport,
 }: FrameChannelOptions): FrameChannel {
   const shellWindow = frame.ownerDocument.defaultView;
   if (shellWindow === null) throw new Error('The frame is not in a window');
   const listener = (event: MessageEvent) => {
     if (event.source === null || event.source !== frame.contentWindow) return;
     if (event.origin !== siteOrigin || typeof event.data !== 'string') return;
-    const navigation = parseNavigateReport(event.data);
-    if (navigation !== null) onNavigate(navigation);
+    const report = parseFrameReport(event.data);
+    if (report !== null) onReport(report);
     else onMessage({ data: event.data, sender: event.origin });
   };
   shellWindow.addEventListener('message', listener);
@@ -45,6 +47,7 @@ export function openFrameChannel({
       // reaches the shell on the web.
       goBack() {},
     },
+    ping: () => frame.contentWindow?.postMessage(pingRequest(), siteOrigin),
     close: () => shellWindow.removeEventListener('message', listener),
   };
 }

@@ -15,6 +15,15 @@ export function runRequest(script: string): RunRequest {
   return { [ENVELOPE_TAG]: 'run', script } as RunRequest;
 }
 
+/** The shell asks the page's bridge whether its page still runs; it answers `alive`. */
+export interface PingRequest {
+  readonly mirvo: 'ping';
+}
+
+export function pingRequest(): PingRequest {
+  return { [ENVELOPE_TAG]: 'ping' } as PingRequest;
+}
+
 /**
  * The page tells the shell where its frame is going, which a browser does not tell the
  * parent of a cross-origin frame: a new document (`load`), or the same one (`same`).
@@ -24,16 +33,54 @@ export interface NavigateReport {
   readonly sameDocument: boolean;
 }
 
-const NAVIGATE_PREFIX = `{"${ENVELOPE_TAG}":"navigate"`;
+/**
+ * What the page-side bridge reports of its frame:
+ * - `navigate`: where the frame is going;
+ * - `shown`: a document of the site is in the frame, at `url` (at each of its loads, and
+ *   again when the browser shows it from its back/forward cache, `restored`);
+ * - `leaving`: the document is going away (a navigation, or the page closing);
+ * - `alive`: the answer to the shell's ping;
+ * - `failed`: the frame shows the preview's page for a load the site did not answer.
+ */
+export type FrameReport =
+  | ({ readonly kind: 'navigate' } & NavigateReport)
+  | { readonly kind: 'shown'; readonly url: string; readonly restored: boolean }
+  | { readonly kind: 'leaving' }
+  | { readonly kind: 'alive' }
+  | { readonly kind: 'failed' };
 
-/** A navigate report of the page-side bridge, or null for anything else the page posts. */
-export function parseNavigateReport(data: string): NavigateReport | null {
-  if (data.length > MAX_PAGE_MESSAGE_LENGTH || !data.startsWith(NAVIGATE_PREFIX)) return null;
+const REPORT_PREFIX = `{"${ENVELOPE_TAG}":"`;
+
+/** The report of a kind, as the page-side bridge (and the preview's failure page) posts it. */
+export function frameReportText(kind: 'leaving' | 'alive' | 'failed'): string {
+  return JSON.stringify({ [ENVELOPE_TAG]: kind });
+}
+
+/**
+ * A report of the page-side bridge, or null for anything else the page posts (its own
+ * messages, the replies of the shell's scripts).
+ */
+export function parseFrameReport(data: string): FrameReport | null {
+  if (data.length > MAX_PAGE_MESSAGE_LENGTH || !data.startsWith(REPORT_PREFIX)) return null;
+  let value: Record<string, unknown>;
   try {
-    const value = JSON.parse(data) as Record<string, unknown>;
-    if (typeof value.url !== 'string' || typeof value.sameDocument !== 'boolean') return null;
-    return { url: value.url, sameDocument: value.sameDocument };
+    value = JSON.parse(data) as Record<string, unknown>;
   } catch {
     return null;
+  }
+  const kind = value[ENVELOPE_TAG];
+  switch (kind) {
+    case 'navigate':
+      if (typeof value.url !== 'string' || typeof value.sameDocument !== 'boolean') return null;
+      return { kind, url: value.url, sameDocument: value.sameDocument };
+    case 'shown':
+      if (typeof value.url !== 'string') return null;
+      return { kind, url: value.url, restored: value.restored === true };
+    case 'leaving':
+    case 'alive':
+    case 'failed':
+      return { kind };
+    default:
+      return null;
   }
 }

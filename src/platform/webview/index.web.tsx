@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import { openFrameChannel } from './frameChannel';
+import { startFrameHeartbeat } from './frameHeartbeat';
+import type { FrameReport } from './frameMessages';
 import { adoptStartedFrame, FRAME_PERMISSIONS } from './startedFrame.web';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
@@ -11,7 +13,8 @@ const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine ===
  * The web's web view: an iframe of the start address. The shell decides only what it loads
  * itself (the start address, through the policy); what the page then does inside its frame
  * is the browser's matter. Of a cross-origin frame's failed loads a browser tells only one
- * kind: a load while it is offline.
+ * kind, a load while it is offline; the preview's proxy tells of the site's silence. A frame
+ * whose renderer died shows as a page of the site that no longer answers the heartbeat.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -29,30 +32,69 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const placeholder = frameRef.current;
     if (placeholder === null) return;
     // The first web view takes the frame that start-up began loading, if there is one.
-    const adopted = adoptStartedFrame(placeholder, startUrl, (url) =>
-      latest.current.onLoadFinished(url),
-    );
+    const adopted = adoptStartedFrame(placeholder, startUrl, ({ url, failed }) => {
+      latest.current.onLoadFinished(url);
+      if (failed) latest.current.onLoadFailed({ url, kind: 'page' });
+    });
     const frame = adopted?.frame ?? placeholder;
-    // Where the frame is: the start address, then wherever its page says it goes.
+    // Where the frame is: the start address, then wherever its page says it goes or is.
     let address = startUrl;
+    // The preview's page for a load the site did not answer is in the frame.
+    let failedLoad = false;
+    const siteOrigin = new URL(startUrl).origin;
+    const heartbeat = startFrameHeartbeat(
+      () => channel.ping(),
+      () => latest.current.onGone(),
+    );
+    const onReport = (report: FrameReport) => {
+      switch (report.kind) {
+        case 'navigate':
+          address = report.url;
+          if (report.sameDocument) {
+            latest.current.onNavigationChange({ url: report.url, canGoBack: false });
+          } else {
+            failedLoad = false;
+            latest.current.onLoadStarted(report.url);
+          }
+          return;
+        case 'shown':
+          // Whatever the navigation reports said: a page of another origin reports nothing,
+          // and a return through the history may not either.
+          if (originOf(report.url) !== siteOrigin) return;
+          address = report.url;
+          heartbeat.expect();
+          // A page shown again from the back/forward cache has no load of its own.
+          if (report.restored)
+            latest.current.onNavigationChange({ url: address, canGoBack: false });
+          return;
+        case 'leaving':
+          return heartbeat.pause();
+        case 'alive':
+          return heartbeat.answered();
+        case 'failed':
+          failedLoad = true;
+          return;
+      }
+    };
     const channel = openFrameChannel({
       frame,
-      siteOrigin: new URL(startUrl).origin,
+      siteOrigin,
       onMessage: (message) => latest.current.onMessage(message),
-      onNavigate: ({ url, sameDocument }) => {
-        address = url;
-        if (sameDocument) latest.current.onNavigationChange({ url, canGoBack: false });
-        else latest.current.onLoadStarted(url);
-      },
+      onReport,
     });
+    // A page that loaded before the channel was open (the adopted frame's) says so here.
+    channel.ping();
     // The empty frame's own first load is not a page of the site.
     const onLoad = () => {
       if (!frame.hasAttribute('src')) return;
       const { onLoadFinished, onLoadFailed, onNavigationChange } = latest.current;
       onLoadFinished(address);
-      // The browser's own error page for a load it could not make.
+      // The browser's own error page for a load it could not make, or the preview's for a
+      // load the site never answered.
       if (isOffline()) onLoadFailed({ url: address, kind: 'network' });
+      else if (failedLoad) onLoadFailed({ url: address, kind: 'page' });
       else onNavigationChange({ url: address, canGoBack: false });
+      failedLoad = false;
     };
     frame.addEventListener('load', onLoad);
     if (started.current === null) {
@@ -66,12 +108,21 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     }
     return () => {
       frame.removeEventListener('load', onLoad);
+      heartbeat.stop();
       channel.close();
       adopted?.release();
     };
   }, [startUrl]);
 
   return <iframe ref={frameRef} title="Mirvo" allow={FRAME_PERMISSIONS} style={FILL} />;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
 }
 
 const FILL = {

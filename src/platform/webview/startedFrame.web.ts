@@ -1,3 +1,4 @@
+import { parseFrameReport } from './frameMessages';
 import type { PlatformWebViewProps } from './types';
 
 /** Like the phones, which grant them to the hosted origin only ('src' is the default). */
@@ -7,8 +8,14 @@ interface StartedFrame {
   readonly frame: HTMLIFrameElement;
   readonly startUrl: string;
   /** Pages of the site the frame finished before the interface took it. */
-  readonly finishes: string[];
+  readonly finishes: StartedFinish[];
   stopRecording(): void;
+}
+
+/** A page finish of the started frame; `failed` when it showed the preview's failure page. */
+export interface StartedFinish {
+  readonly url: string;
+  readonly failed: boolean;
 }
 
 let started: StartedFrame | undefined;
@@ -38,11 +45,22 @@ export function startWebView(props: PlatformWebViewProps): void {
   const frame = document.createElement('iframe');
   frame.allow = FRAME_PERMISSIONS;
   frame.style.cssText = 'width:100%;height:100%;border:0;display:block';
-  const finishes: string[] = [];
+  const finishes: StartedFinish[] = [];
+  const siteOrigin = new URL(props.startUrl).origin;
+  // The preview's page for a load the site did not answer says so before its finish.
+  let failed = false;
+  const listen = (event: MessageEvent) => {
+    if (event.source !== frame.contentWindow || event.origin !== siteOrigin) return;
+    if (typeof event.data === 'string' && parseFrameReport(event.data)?.kind === 'failed') {
+      failed = true;
+    }
+  };
   // The empty frame's own first load is not a page of the site.
   const record = () => {
-    if (frame.hasAttribute('src')) finishes.push(frame.src);
+    if (frame.hasAttribute('src')) finishes.push({ url: frame.src, failed });
+    failed = false;
   };
+  window.addEventListener('message', listen);
   frame.addEventListener('load', record);
   holder.appendChild(frame);
   document.body.appendChild(holder);
@@ -51,7 +69,10 @@ export function startWebView(props: PlatformWebViewProps): void {
     frame,
     startUrl: props.startUrl,
     finishes,
-    stopRecording: () => frame.removeEventListener('load', record),
+    stopRecording: () => {
+      frame.removeEventListener('load', record);
+      window.removeEventListener('message', listen);
+    },
   };
 }
 
@@ -71,7 +92,7 @@ export interface AdoptedFrame {
 export function adoptStartedFrame(
   placeholder: HTMLIFrameElement,
   startUrl: string,
-  onLoadFinished: (url: string) => void,
+  onLoadFinished: (finish: StartedFinish) => void,
 ): AdoptedFrame | null {
   const taken = started;
   const parent = placeholder.parentElement;

@@ -35,11 +35,31 @@ export function webPageBridgeScript(shellOrigin: string): string {
     navigation.addEventListener('navigate', function (event) {
       var destination = event.destination;
       if (!destination || typeof destination.url !== 'string') return;
-      var report = {};
-      report[${JSON.stringify(ENVELOPE_TAG)}] = 'navigate';
-      report.url = destination.url;
-      report.sameDocument = destination.sameDocument === true;
-      post(JSON.stringify(report));
+      report('navigate', {
+        url: destination.url,
+        sameDocument: destination.sameDocument === true,
+      });
+    });
+  }
+  function report(kind, fields) {
+    var made = {};
+    made[${JSON.stringify(ENVELOPE_TAG)}] = kind;
+    for (var key in fields) made[key] = fields[key];
+    post(JSON.stringify(made));
+  }
+  // Which document the frame shows, at each of its loads and at each return from the
+  // back/forward cache: the shell cannot read a cross-origin frame's address itself.
+  function shown(restored) {
+    report('shown', { url: String(window.location.href), restored: restored });
+  }
+  if (framed) {
+    shown(false);
+    window.addEventListener('pageshow', function (event) {
+      if (event.persisted) shown(true);
+    });
+    // Until the next document says it is there, the shell's pings go unanswered.
+    window.addEventListener('pagehide', function () {
+      report('leaving', {});
     });
   }
   var runScript = eval;
@@ -47,6 +67,8 @@ export function webPageBridgeScript(shellOrigin: string): string {
     if (!framed || event.source !== shell || event.origin !== SHELL_ORIGIN) return;
     var request = event.data;
     if (typeof request !== 'object' || request === null) return;
+    // The shell's heartbeat: a frame whose page stops answering has lost its renderer.
+    if (request[${JSON.stringify(ENVELOPE_TAG)}] === 'ping') return report('alive', {});
     if (request[${JSON.stringify(ENVELOPE_TAG)}] !== 'run' || typeof request.script !== 'string') return;
     try {
       // Global scope, as the phones run injected scripts; the script reports its own outcome.

@@ -39,24 +39,45 @@ it('start-up evaluates neither the about screen nor its animation player', () =>
   jest.dontMock('../../platform/animation/AnimationPlayer');
 });
 
-it('a page whose code failed to load stays empty, closes by its back control, and loads at the next opening', async () => {
+// One case: once loaded, the screen's code stays loaded in this module registry.
+it('a page whose code failed to load says so, closes by its back control, loads at the next opening, and by itself once the connection is back', async () => {
   const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
-    await renderShellRoot({ version: '1.4.2', buildNumber: '27' });
-    jest.mocked(loadAboutScreen).mockReturnValueOnce(Promise.reject(new Error('chunk failed')));
+    let connection: 'none' | 'wifi' = 'wifi';
+    const shell = await renderShellRoot({
+      version: '1.4.2',
+      buildNumber: '27',
+      connection: async () => connection,
+    });
+    jest
+      .mocked(loadAboutScreen)
+      .mockImplementationOnce(() => Promise.reject(new Error('chunk failed')))
+      .mockImplementationOnce(() => Promise.reject(new Error('offline')));
     await openAbout();
     await act(async () => {});
-    expect(screen.getByTestId('about-loading')).toBeTruthy();
+    expect(screen.getByRole('alert').props.children).toBe(
+      "Erreur : la page n'a pas pu être chargée.",
+    );
     expect(screen.queryByTestId('about-screen')).toBeNull();
 
     await pressBack();
-    expect(screen.queryByTestId('about-loading')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
 
+    // Offline, the next opening fails too, and says why.
+    connection = 'none';
+    await act(async () => shell.connectionChanges('none'));
     await openAbout();
     await act(async () => {});
+    expect(screen.getByRole('alert').props.children).toBe('Erreur : aucune connexion internet.');
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+
+    connection = 'wifi';
+    await act(async () => shell.connectionChanges('wifi'));
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('about-screen')).toBeTruthy();
     expect(screen.getByText('v1.4.2 (build 27)')).toBeTruthy();
-    expect(loadAboutScreen).toHaveBeenCalledTimes(2);
+    expect(loadAboutScreen).toHaveBeenCalledTimes(3);
 
     await pressBack();
     expect(screen.queryByTestId('about-screen')).toBeNull();

@@ -1,12 +1,11 @@
-import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FallbackOnFailure, retryingLazy } from '../../shared/lazyLoading';
+import { retryingLazy } from '../../shared/lazyLoading';
+import { LazyScreen } from '../LazyScreen';
 import { useShellSession } from '../ServicesContext';
 import { loadAboutScreen } from './loadAboutScreen';
 
-// Start-up does not need the about screen: its code loads at its first opening. A load
-// that failed is tried again at the next opening.
+// Start-up does not need the about screen: its code loads at its first opening.
 const aboutScreen = retryingLazy(() => loadAboutScreen().then(({ AboutScreen }) => AboutScreen));
 
 /**
@@ -16,14 +15,12 @@ const aboutScreen = retryingLazy(() => loadAboutScreen().then(({ AboutScreen }) 
  */
 export function AboutRoute() {
   const { version, buildNumber } = useShellSession();
-  const [Screen] = useState(aboutScreen.current);
-  const empty = <View style={styles.empty} testID="about-loading" />;
   return (
-    <FallbackOnFailure fallback={empty}>
-      <Suspense fallback={empty}>
-        <Screen version={version} buildNumber={buildNumber} />
-      </Suspense>
-    </FallbackOnFailure>
+    <LazyScreen
+      screen={aboutScreen}
+      props={{ version, buildNumber }}
+      loading={<View style={styles.empty} testID="about-loading" />}
+    />
   );
 }
 

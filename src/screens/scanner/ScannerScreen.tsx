@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameraHasTorch, QrCamera, useCameraAccess } from '../../platform/scanner';
 import type { ScanRequest, ScanSession } from '../../session/scanSession';
+import { READER_NOT_LOADED_MESSAGE } from '../messages';
 
 export const CAMERA_DENIED_MESSAGE = "L'accès à l'appareil photo n'est pas autorisé.";
 const FLASH_LABEL = 'Flash';
@@ -79,7 +80,12 @@ export function ScannerScreen({ request, session, onClose }: ScannerScreenProps)
     <View style={styles.screen} testID="scanner-screen">
       {phase === 'camera' ? (
         <>
-          <QrCamera torch={torch} onCode={onCode} onError={onError} />
+          <QrCamera
+            torch={torch}
+            onCode={onCode}
+            onError={onError}
+            unreadableMessage={READER_NOT_LOADED_MESSAGE}
+          />
           <View style={styles.lineArea} pointerEvents="none">
             <View
               style={[styles.line, { backgroundColor: options.lineColor }]}

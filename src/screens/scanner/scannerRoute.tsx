@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShellStackParams } from '../../navigation/routes';
-import { FallbackOnFailure, retryingLazy } from '../../shared/lazyLoading';
+import { retryingLazy } from '../../shared/lazyLoading';
+import { LazyScreen } from '../LazyScreen';
 import { useShellSession } from '../ServicesContext';
 import { loadScannerScreen } from './loadScannerScreen';
 
-// The camera and the QR reader load at the first scan, not at start-up. A load that failed
-// is tried again at the next scan.
+// The camera and the QR reader load at the first scan, not at start-up.
 const scannerScreen = retryingLazy(() =>
   loadScannerScreen().then(({ ScannerScreen }) => ScannerScreen),
 );
@@ -20,7 +21,7 @@ export function ScannerRoute({
 }: NativeStackScreenProps<ShellStackParams, 'Scanner'>) {
   const request = route.params;
   const { scans } = useShellSession();
-  const [Screen] = useState(scannerScreen.current);
+  const insets = useSafeAreaInsets();
   // However the screen goes (a gesture, a reset of the stack, before it has loaded), an
   // open scan ends as a cancel.
   useEffect(
@@ -34,15 +35,28 @@ export function ScannerRoute({
     },
     [navigation, scans, request.id],
   );
+  // While its code cannot load, the scanner can still be left as it is left when it shows.
+  const cancel = (
+    <View style={[styles.controls, { paddingBottom: insets.bottom + 16 }]}>
+      <Pressable accessibilityRole="button" onPress={navigation.goBack} style={styles.button}>
+        <Text style={styles.buttonLabel}>{request.options.cancelLabel}</Text>
+      </Pressable>
+    </View>
+  );
   return (
-    <FallbackOnFailure fallback={<View style={styles.loading} />} onFault={onFault}>
-      <Suspense fallback={<View style={styles.loading} testID="scanner-loading" />}>
-        <Screen request={request} session={scans} onClose={navigation.goBack} />
-      </Suspense>
-    </FallbackOnFailure>
+    <LazyScreen
+      screen={scannerScreen}
+      props={{ request, session: scans, onClose: navigation.goBack }}
+      loading={<View style={styles.loading} testID="scanner-loading" />}
+      failureControls={cancel}
+      onFault={onFault}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: 'black' },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  button: { minWidth: 64, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
+  buttonLabel: { color: 'black', fontSize: 18 },
 });

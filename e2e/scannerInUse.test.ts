@@ -1,0 +1,270 @@
+/**
+ * The scanner in use, in the web preview: a quick cancel leaves no camera on, a reader
+ * that could not load says so and reads once it could, closed scanners leave nothing
+ * behind, and the screens whose code could not load offline say so and come once on line.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Frame } from 'playwright-core';
+
+import { launchChromium } from '../browser/chromium';
+import type { RunningPreview } from '../preview/server';
+import { BARCODE_WASM_PATH } from '../src/config/previewEndpoints';
+import { TRICKY_CODE, writeQrVideo } from './support/qrVideo';
+import {
+  barItem,
+  FAKE_MEDIA_ARGS,
+  openShell,
+  startTestPreview,
+  type OpenedShell,
+} from './support/shell';
+
+let preview: RunningPreview;
+let workDir: string;
+/** Its fake camera films the QR code of TRICKY_CODE. */
+let qrBrowser: Browser;
+/** Its fake camera films Chromium's own pattern, which holds no code. */
+let plainBrowser: Browser;
+let shell: OpenedShell | undefined;
+
+beforeAll(async () => {
+  workDir = await mkdtemp(join(tmpdir(), 'mirvo-e2e-scanner-'));
+  const video = join(workDir, 'qr.y4m');
+  await writeQrVideo(TRICKY_CODE, video);
+  preview = await startTestPreview();
+  qrBrowser = await launchChromium([
+    ...FAKE_MEDIA_ARGS,
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  plainBrowser = await launchChromium(FAKE_MEDIA_ARGS);
+}, 240_000);
+
+afterAll(async () => {
+  await qrBrowser?.close();
+  await plainBrowser?.close();
+  await preview?.close();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await shell?.close();
+  shell = undefined;
+});
+
+interface CameraRecord {
+  /** How many times the camera was asked for. */
+  asked: number;
+  /** How many streams were handed over. */
+  delivered: number;
+  streams: MediaStream[];
+}
+
+/**
+ * The shell with the demo loaded; in the shell's page, every camera stream is recorded and,
+ * when `delayMs` is given, handed over that much later, as a browser still opening it does.
+ */
+async function openLoaded(browser: Browser, delayMs = 0): Promise<OpenedShell> {
+  const opened = await openShell(browser, preview, async (context) => {
+    // A script of its own (not a compiled function): it runs before the shell's code.
+    await context.addInitScript(`(function () {
+      if (window.location.origin !== ${JSON.stringify(preview.shellOrigin)}) return;
+      var record = { asked: 0, streams: [], delivered: 0 };
+      window.camera = record;
+      var devices = navigator.mediaDevices;
+      var ask = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = function (constraints) {
+        record.asked += 1;
+        return ask(constraints).then(function (stream) {
+          record.streams.push(stream);
+          return new Promise(function (resolve) {
+            setTimeout(function () {
+              record.delivered += 1;
+              resolve(stream);
+            }, ${delayMs});
+          });
+        });
+      };
+    })();`);
+  });
+  await (await opened.siteFrame()).waitForSelector('#start-params dd');
+  await opened.page.getByTestId('splash').waitFor({ state: 'detached' });
+  return opened;
+}
+
+/** The camera tracks the shell's page has that still run. */
+function liveTracks(opened: OpenedShell): Promise<number> {
+  return opened.page.evaluate(
+    () =>
+      (window as unknown as { camera: CameraRecord }).camera.streams
+        .flatMap((stream) => stream.getTracks())
+        .filter((track) => track.readyState === 'live').length,
+  );
+}
+
+/** The page's calls of the two code functions, in order. */
+function codeCalls(frame: Frame) {
+  return frame.$$eval('#code-calls li', (items) =>
+    items.map((item) => ({
+      fn: item.getAttribute('data-fn'),
+      code: item.querySelector('.code')?.textContent ?? null,
+    })),
+  );
+}
+
+const cancelButton = (opened: OpenedShell) =>
+  opened.page.getByRole('button', { name: 'Annuler', exact: true });
+
+it('a cancel while the camera is still being opened leaves no camera on', async () => {
+  shell = await openLoaded(plainBrowser, 800);
+  for (let trial = 0; trial < 3; trial += 1) {
+    await barItem(shell.page, 'Scan Code').click();
+    const cancel = cancelButton(shell);
+    await cancel.waitFor();
+    await shell.page.waitForFunction(
+      (count) => (window as unknown as { camera: CameraRecord }).camera.asked > count,
+      trial,
+    );
+    await cancel.click();
+    await cancel.waitFor({ state: 'detached' });
+  }
+  // Every stream has come by now, and each was stopped.
+  await shell.page.waitForFunction(
+    () => (window as unknown as { camera: CameraRecord }).camera.delivered === 3,
+  );
+  await shell.page.waitForTimeout(100);
+  expect(await liveTracks(shell)).toBe(0);
+  expect(shell.lines.filter((line) => line.startsWith('++++++++++'))).toEqual(
+    Array(3).fill('++++++++++ -1'),
+  );
+});
+
+it('a reader whose WebAssembly could not load says so, and reads once back on line', async () => {
+  shell = await openLoaded(qrBrowser);
+  // Taken while it shows: under the scanner the frame is hidden.
+  const frame = await shell.siteFrame();
+  // The QR reader's WebAssembly cannot be fetched, as when the link dropped during the first scan.
+  await shell.context.route(`**${BARCODE_WASM_PATH}`, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await barItem(shell.page, 'Scan Code').click();
+  const message = shell.page.getByRole('alert');
+  await message.waitFor();
+  expect(await message.textContent()).toBe("Erreur : le lecteur de codes n'a pas pu être chargé.");
+  expect(await codeCalls(frame)).toEqual([]);
+
+  await shell.context.unroute(`**${BARCODE_WASM_PATH}`);
+  await shell.context.setOffline(true);
+  await shell.context.setOffline(false);
+  await frame.waitForFunction(() => document.querySelectorAll('#code-calls li').length === 2);
+  expect(await codeCalls(frame)).toEqual([
+    { fn: 'scan_code', code: TRICKY_CODE },
+    { fn: 'show_email_by_code', code: TRICKY_CODE },
+  ]);
+  expect(shell.errors).toEqual([]);
+});
+
+it.each([
+  [
+    'À propos',
+    async (opened: OpenedShell) =>
+      opened.page.getByText('v1.0.0 (build 1)', { exact: true }).waitFor(),
+  ],
+  ['Scan Code', async (opened: OpenedShell) => opened.page.locator('video').waitFor()],
+])(
+  'a first "%s" offline says so with its picture and "Réessayer", and the screen comes once on line',
+  async (label, shown) => {
+    shell = await openLoaded(plainBrowser);
+    await shell.context.setOffline(true);
+    await barItem(shell.page, label).click();
+    const message = shell.page.getByRole('alert');
+    await message.waitFor();
+    expect(await message.textContent()).toBe('Erreur : aucune connexion internet.');
+    await shell.page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor();
+    // The error glyph shows, offline too.
+    const glyph = shell.page.getByTestId('startup-error-icon');
+    await shell.page.waitForFunction(
+      () => {
+        const image = document.querySelector('[data-testid="startup-error-icon"] img');
+        return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    expect(await glyph.count()).toBe(1);
+
+    await shell.context.setOffline(false);
+    await shown(shell);
+    await message.waitFor({ state: 'detached' });
+    expect(shell.errors).toEqual([]);
+  },
+);
+
+interface Counters {
+  nodes: number;
+  listeners: number;
+  heapMb: number;
+}
+
+async function counters(session: CDPSession): Promise<Counters> {
+  // What a close leaves to do (the stack's last frame, the camera's last tick) is done.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const dom = (await session.send('Memory.getDOMCounters')) as {
+    nodes: number;
+    jsEventListeners: number;
+  };
+  const heap = await session.send('Runtime.getHeapUsage');
+  return {
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    heapMb: Math.round((heap.usedSize / 1024 / 1024) * 10) / 10,
+  };
+}
+
+it('closed scanners leave nothing behind: a few hundred openings, by "Annuler" and by Back', async () => {
+  shell = await openLoaded(plainBrowser);
+  const session = await shell.context.newCDPSession(shell.page);
+  const open = async (cameraMs: number, byBack: boolean) => {
+    await barItem(shell!.page, 'Scan Code').click();
+    const cancel = cancelButton(shell!);
+    await cancel.waitFor();
+    if (cameraMs > 0) {
+      await shell!.page.locator('video').waitFor();
+      await shell!.page.waitForTimeout(cameraMs);
+    }
+    if (byBack) await shell!.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    else await cancel.click();
+    await cancel.waitFor({ state: 'detached' });
+  };
+  // The first openings load the screen's code and the reader, and warm the caches.
+  for (let index = 0; index < 3; index += 1) await open(600, index % 2 === 1);
+  const start = await counters(session);
+
+  // With the camera running, as in the soak: each closed after about 600 ms.
+  for (let index = 0; index < 8; index += 1) await open(600, index % 2 === 1);
+  const afterCamera = await counters(session);
+
+  // Many more, quickly, most before the camera is on.
+  const quick = 240;
+  for (let index = 0; index < quick; index += 1) await open(0, index % 3 === 2);
+  const end = await counters(session);
+
+  const report = { start, afterCamera, end, openings: 3 + 8 + quick };
+  console.log(`Scanner openings: ${JSON.stringify(report)}`);
+  // What is left does not grow with the openings. A screen or two closed last may still be
+  // held (some 160 nodes and 26 listeners each; seen once in a few runs, never more than
+  // two); a screen kept per close would be thousands of nodes here.
+  const screens = (counted: Counters) => ({
+    nodes: (counted.nodes - start.nodes) / 164,
+    listeners: (counted.listeners - start.listeners) / 26,
+  });
+  for (const after of [afterCamera, end]) {
+    expect(screens(after).nodes).toBeLessThan(3);
+    expect(screens(after).listeners).toBeLessThan(3);
+  }
+  // The heap may grow a little (the reader's caches, the console's lines), not by screens.
+  expect(end.heapMb - start.heapMb).toBeLessThan(8);
+  expect(await liveTracks(shell)).toBe(0);
+}, 300_000);

@@ -1,0 +1,73 @@
+/** How often the shell asks a page of the site whether it still runs. */
+export const PING_INTERVAL_MS = 1_000;
+/** How long a ping may go unanswered before the frame counts as dead. */
+export const SILENCE_LIMIT_MS = 5_000;
+
+export interface HeartbeatTimers {
+  now(): number;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface FrameHeartbeat {
+  /** A document with the bridge is in the frame: it is expected to answer from now on. */
+  expect(): void;
+  /** The document is going away: nothing answers until the next one is there. */
+  pause(): void;
+  /** The page answered a ping: a document with the bridge is there. */
+  answered(): void;
+  stop(): void;
+}
+
+const browserTimers: HeartbeatTimers = {
+  now: () => Date.now(),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/**
+ * A browser tells the parent nothing when a frame's renderer dies; a page of the site whose
+ * bridge stops answering has. Only a ping left unanswered for the whole limit counts, so a
+ * throttled timer in a hidden tab never makes a live page look dead.
+ */
+export function startFrameHeartbeat(
+  ping: () => void,
+  onSilent: () => void,
+  timers: HeartbeatTimers = browserTimers,
+): FrameHeartbeat {
+  let expecting = false;
+  let unansweredSince: number | undefined;
+  let stopped = false;
+  const tick = () => {
+    if (!expecting) return;
+    const now = timers.now();
+    if (unansweredSince === undefined) {
+      unansweredSince = now;
+      ping();
+    } else if (now - unansweredSince >= SILENCE_LIMIT_MS) {
+      stop();
+      onSilent();
+    }
+  };
+  const handle = timers.setInterval(tick, PING_INTERVAL_MS);
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    timers.clearInterval(handle);
+  };
+  return {
+    expect() {
+      expecting = true;
+      unansweredSince = undefined;
+    },
+    pause() {
+      expecting = false;
+      unansweredSince = undefined;
+    },
+    answered() {
+      expecting = true;
+      unansweredSince = undefined;
+    },
+    stop,
+  };
+}
