@@ -19,7 +19,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const QUIET_ARGS = [
+/** Headless, and talking to nothing but loopback: no first-run, sync or update traffic. */
+export const QUIET_ARGS = [
   '--headless',
   '--no-first-run',
   '--disable-background-networking',

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
-import { findChromium } from '../../browser/chromium';
+import { findChromium, QUIET_ARGS } from '../../browser/chromium';
 
 /**
  * Chromium driven over the DevTools protocol alone, for what Playwright cannot follow: it
@@ -37,12 +37,7 @@ interface Reply {
 export async function launchRawChromium(): Promise<RawChromium> {
   const profile = await mkdtemp(join(tmpdir(), 'mirvo-raw-chromium-'));
   const args = [
-    '--headless',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-gpu',
+    ...QUIET_ARGS,
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),

@@ -1,6 +1,6 @@
 import { createFakeServices, type FakeOptions } from '../../platform/testing/fakeServices';
 import { openSitePage, SITE, type SitePageOptions } from '../../platform/testing/sitePage';
-import { startShellSession } from '../ShellSession';
+import { startShellSession, type ShellNavigator, type ShellSession } from '../ShellSession';
 
 export interface SessionOnFakesOptions extends FakeOptions {
   /** Whether the web view reports itself ready at once (it does on a phone once mounted). */
@@ -29,16 +29,7 @@ export function startSessionOnFakes({
     version: '1.0.0',
     buildNumber: '1',
   });
-  session.attachNavigator({
-    openAbout: () => fake.calls.push('about'),
-    openScanner: (request) => {
-      fake.calls.push(`scan:${JSON.stringify(request.options)}`);
-      scan?.().then(
-        (code) => session.scans.answer(request.id, code),
-        (error: Error) => session.scans.fail(request.id, error),
-      );
-    },
-  });
+  session.attachNavigator(recordingNavigator(fake.calls, session, scan));
   /** The web view on screen now. */
   const web = () => session.getState().webView.props;
   if (ready) web().onReady(fake.webView.handle);
@@ -59,3 +50,24 @@ export function startSessionOnFakes({
 }
 
 export type SessionOnFakes = ReturnType<typeof startSessionOnFakes>;
+
+/**
+ * A navigator that records what the session asks it to open (`about`, `scan:<options>`) and
+ * answers each scan with `scan`, when given.
+ */
+export function recordingNavigator(
+  calls: string[],
+  session: ShellSession,
+  scan?: () => Promise<string>,
+): ShellNavigator {
+  return {
+    openAbout: () => calls.push('about'),
+    openScanner: (request) => {
+      calls.push(`scan:${JSON.stringify(request.options)}`);
+      scan?.().then(
+        (code) => session.scans.answer(request.id, code),
+        (error: Error) => session.scans.fail(request.id, error),
+      );
+    },
+  };
+}

@@ -6,11 +6,8 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Services } from '../../../platform/services';
 import { createFakeServices, type FakeOptions } from '../../../platform/testing/fakeServices';
-import {
-  startShellSession,
-  type ShellNavigator,
-  type ShellSession,
-} from '../../../session/ShellSession';
+import { startShellSession, type ShellSession } from '../../../session/ShellSession';
+import { recordingNavigator } from '../../../session/testing/startSession';
 import { ServicesProvider } from '../../ServicesContext';
 import { ShellScreen } from '../ShellScreen';
 
@@ -50,18 +47,8 @@ export function renderShell({
   const fake = createFakeServices(options);
   fake.webView.reportReadyOnMount = ready;
   const services = replace ? replace(fake.services) : fake.services;
-  const navigator: ShellNavigator = {
-    openAbout: () => fake.calls.push('about'),
-    openScanner: (request) => {
-      fake.calls.push(`scan:${JSON.stringify(request.options)}`);
-      scan?.().then(
-        (code) => session.scans.answer(request.id, code),
-        (error: Error) => session.scans.fail(request.id, error),
-      );
-    },
-  };
   const session: ShellSession = startShellSession({ services, version: '1.0.0', buildNumber: '1' });
-  session.attachNavigator(navigator);
+  session.attachNavigator(recordingNavigator(fake.calls, session, scan));
   const tree = (given: Services) =>
     wrap(
       <ServicesProvider services={given} session={session}>
