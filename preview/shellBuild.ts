@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { CACHE_VARIABLE as MINIFY_CACHE_VARIABLE } from './cachedMinifier';
+import { putCompileHints } from './compileHints';
 import { putEntryFirst } from './entryFirst';
 import { putLaunchLogo } from './launchLogo';
 import { COMPRESSIBLE } from './staticFiles';
@@ -19,6 +20,7 @@ const SOURCE_ROOTS = [
   'preview/cachedMinifier.js',
   // What is done to the export's page after it.
   'preview/entryFirst.ts',
+  'preview/compileHints.ts',
   'preview/launchLogo.ts',
   'tsconfig.json',
   'package.json',
@@ -139,6 +141,7 @@ export async function ensureShellBuild(options: ShellBuildOptions): Promise<Shel
     );
     if (!(await isBuild(partial))) throw new Error('expo export wrote no index.html');
     await putEntryFirst(partial);
+    await putCompileHints(partial);
     await putLaunchLogo(partial);
     stage('compressing');
     await precompress(partial, join(cacheDir, COMPRESSED_DIR));
