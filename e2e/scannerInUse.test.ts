@@ -200,6 +200,34 @@ it.each([
   },
 );
 
+it.each([
+  ['"Annuler"', false],
+  ['Back', true],
+])(
+  'a scanner closed by %s lets go of its camera picture: its video element keeps no stream',
+  async (_label, byBack) => {
+    shell = await openLoaded(plainBrowser);
+    await barItem(shell.page, 'Scan Code').click();
+    const cancel = cancelButton(shell);
+    await cancel.waitFor();
+    const video = await shell.page.waitForFunction(() => {
+      const element = document.querySelector('video');
+      return element?.srcObject ? element : undefined;
+    });
+    if (byBack) await shell.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    else await cancel.click();
+    await cancel.waitFor({ state: 'detached' });
+    // A detached video that still has a stream is kept alive by the browser, and with it the
+    // whole closed screen: every node and listener of it.
+    await shell.page.waitForFunction(
+      (element) => element !== undefined && !element.isConnected && element.srcObject === null,
+      video,
+      { timeout: 5_000 },
+    );
+    expect(await liveTracks(shell)).toBe(0);
+  },
+);
+
 interface Counters {
   nodes: number;
   listeners: number;
@@ -223,6 +251,30 @@ async function counters(session: CDPSession): Promise<Counters> {
   };
 }
 
+/** One closed scanner screen kept: its nodes and listeners. */
+const SCREEN = { nodes: 164, listeners: 26 };
+
+/**
+ * The counters once back at the warmed-up baseline, measured again a few times while they
+ * are not (a busy machine may not have finished a close's last frame): a screen that is kept
+ * stays above it in every measurement.
+ */
+async function settledCounters(session: CDPSession, baseline: Counters): Promise<Counters> {
+  let counted = await counters(session);
+  for (let attempt = 1; attempt < 4 && !nearBaseline(counted, baseline); attempt += 1) {
+    counted = await counters(session);
+  }
+  return counted;
+}
+
+/** Less than half a screen above the baseline: nothing of a screen is held. */
+function nearBaseline(counted: Counters, baseline: Counters): boolean {
+  return (
+    counted.nodes - baseline.nodes < SCREEN.nodes / 2 &&
+    counted.listeners - baseline.listeners < SCREEN.listeners / 2
+  );
+}
+
 it('closed scanners leave nothing behind: a few hundred openings, by "Annuler" and by Back', async () => {
   shell = await openLoaded(plainBrowser);
   const session = await shell.context.newCDPSession(shell.page);
@@ -244,27 +296,23 @@ it('closed scanners leave nothing behind: a few hundred openings, by "Annuler" a
 
   // With the camera running, as in the soak: each closed after about 600 ms.
   for (let index = 0; index < 8; index += 1) await open(600, index % 2 === 1);
-  const afterCamera = await counters(session);
+  const afterCamera = await settledCounters(session, start);
 
-  // Many more, quickly, most before the camera is on.
+  // Many more, quickly, most before the camera is on: where a kept video showed.
   const quick = 240;
   for (let index = 0; index < quick; index += 1) await open(0, index % 3 === 2);
-  const end = await counters(session);
+  const end = await settledCounters(session, start);
 
   const report = { start, afterCamera, end, openings: 3 + 8 + quick };
   console.log(`Scanner openings: ${JSON.stringify(report)}`);
-  // What is left does not grow with the openings. A screen or two closed last may still be
-  // held (some 160 nodes and 26 listeners each; seen once in a few runs, never more than
-  // two); a screen kept per close would be thousands of nodes here.
-  const screens = (counted: Counters) => ({
-    nodes: (counted.nodes - start.nodes) / 164,
-    listeners: (counted.listeners - start.listeners) / 26,
-  });
+  // Back at the baseline: not one closed screen is held (a kept video held one to three in a
+  // few hundred openings).
   for (const after of [afterCamera, end]) {
-    expect(screens(after).nodes).toBeLessThan(3);
-    expect(screens(after).listeners).toBeLessThan(3);
+    expect(after.nodes - start.nodes).toBeLessThan(SCREEN.nodes / 2);
+    expect(after.listeners - start.listeners).toBeLessThan(SCREEN.listeners / 2);
   }
-  // The heap may grow a little (the reader's caches, the console's lines), not by screens.
+  // The heap may grow a little (compiled code, the browser's records of each camera request
+  // and permission query), not by screens.
   expect(end.heapMb - start.heapMb).toBeLessThan(8);
   expect(await liveTracks(shell)).toBe(0);
 }, 300_000);

@@ -25,6 +25,8 @@ const SOURCE_ROOTS = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  // The fixes made to dependencies on install.
+  'patches',
   'src',
   'assets',
   'modules',
@@ -50,6 +52,8 @@ const CONFIG_ROOTS = [
   'plugins',
   'package.json',
   'package-lock.json',
+  // The fixes made to dependencies on install.
+  'patches',
 ];
 const MINIFIED_KEPT_MS = 14 * 24 * 60 * 60 * 1000;
 /** A line of progress while Metro bundles, which it does without a word when not on a terminal. */
