@@ -3,48 +3,26 @@
  * that could not load says so and reads once it could, closed scanners leave nothing
  * behind, and the screens whose code could not load offline say so and come once on line.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, CDPSession, Frame } from 'playwright-core';
 
-import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import { BARCODE_WASM_PATH } from '../src/config/previewEndpoints';
-import { TRICKY_CODE, writeQrVideo } from './support/qrVideo';
-import {
-  barItem,
-  FAKE_MEDIA_ARGS,
-  openShell,
-  startTestPreview,
-  type OpenedShell,
-} from './support/shell';
+import { launchCameraBrowsers, type CameraBrowsers } from './support/cameraBrowsers';
+import { TRICKY_CODE } from './support/qrVideo';
+import { barItem, openShell, startTestPreview, type OpenedShell } from './support/shell';
 
 let preview: RunningPreview;
-let workDir: string;
-/** Its fake camera films the QR code of TRICKY_CODE. */
-let qrBrowser: Browser;
-/** Its fake camera films Chromium's own pattern, which holds no code. */
-let plainBrowser: Browser;
 let shell: OpenedShell | undefined;
+let cameras: CameraBrowsers;
 
 beforeAll(async () => {
-  workDir = await mkdtemp(join(tmpdir(), 'mirvo-e2e-scanner-'));
-  const video = join(workDir, 'qr.y4m');
-  await writeQrVideo(TRICKY_CODE, video);
   preview = await startTestPreview();
-  qrBrowser = await launchChromium([
-    ...FAKE_MEDIA_ARGS,
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
-  plainBrowser = await launchChromium(FAKE_MEDIA_ARGS);
+  cameras = await launchCameraBrowsers();
 }, 240_000);
 
 afterAll(async () => {
-  await qrBrowser?.close();
-  await plainBrowser?.close();
+  await cameras?.close();
   await preview?.close();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
 });
 
 afterEach(async () => {
@@ -116,7 +94,7 @@ const cancelButton = (opened: OpenedShell) =>
   opened.page.getByRole('button', { name: 'Annuler', exact: true });
 
 it('a cancel while the camera is still being opened leaves no camera on', async () => {
-  shell = await openLoaded(plainBrowser, 800);
+  shell = await openLoaded(cameras.plain, 800);
   for (let trial = 0; trial < 3; trial += 1) {
     await barItem(shell.page, 'Scan Code').click();
     const cancel = cancelButton(shell);
@@ -140,7 +118,7 @@ it('a cancel while the camera is still being opened leaves no camera on', async 
 });
 
 it('a reader whose WebAssembly could not load says so, and reads once back on line', async () => {
-  shell = await openLoaded(qrBrowser);
+  shell = await openLoaded(cameras.qr);
   // Taken while it shows: under the scanner the frame is hidden.
   const frame = await shell.siteFrame();
   // The QR reader's WebAssembly cannot be fetched, as when the link dropped during the first scan.
@@ -174,7 +152,7 @@ it.each([
 ])(
   'a first "%s" offline says so with its picture and "Réessayer", and the screen comes once on line',
   async (label, shown) => {
-    shell = await openLoaded(plainBrowser);
+    shell = await openLoaded(cameras.plain);
     await shell.context.setOffline(true);
     await barItem(shell.page, label).click();
     const message = shell.page.getByRole('alert');
@@ -206,7 +184,7 @@ it.each([
 ])(
   'a scanner closed by %s lets go of its camera picture: its video element keeps no stream',
   async (_label, byBack) => {
-    shell = await openLoaded(plainBrowser);
+    shell = await openLoaded(cameras.plain);
     await barItem(shell.page, 'Scan Code').click();
     const cancel = cancelButton(shell);
     await cancel.waitFor();
@@ -276,7 +254,7 @@ function nearBaseline(counted: Counters, baseline: Counters): boolean {
 }
 
 it('closed scanners leave nothing behind: a few hundred openings, by "Annuler" and by Back', async () => {
-  shell = await openLoaded(plainBrowser);
+  shell = await openLoaded(cameras.plain);
   const session = await shell.context.newCDPSession(shell.page);
   const open = async (cameraMs: number, byBack: boolean) => {
     await barItem(shell!.page, 'Scan Code').click();

@@ -2,20 +2,16 @@
  * End-to-end cases of the splash overlay, the scanner and the bottom bar with the about
  * screen, in the web preview.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
-import { TRICKY_CODE, writeQrVideo } from './support/qrVideo';
+import { launchCameraBrowsers, type CameraBrowsers } from './support/cameraBrowsers';
+import { TRICKY_CODE } from './support/qrVideo';
 import {
   aboutBackControl,
   barItem,
   openShellHoldingFirstPage,
   coveringLayers,
-  FAKE_MEDIA_ARGS,
   openShell,
   saveScreenshot,
   SCREEN_POINTS,
@@ -24,30 +20,17 @@ import {
 } from './support/shell';
 
 let preview: RunningPreview;
-let workDir: string;
-/** Its fake camera films the QR code of TRICKY_CODE. */
-let qrBrowser: Browser;
-/** Its fake camera films Chromium's own pattern, which holds no code. */
-let plainBrowser: Browser;
 let shell: OpenedShell | undefined;
+let cameras: CameraBrowsers;
 
 beforeAll(async () => {
-  workDir = await mkdtemp(join(tmpdir(), 'mirvo-e2e-'));
-  const video = join(workDir, 'qr.y4m');
-  await writeQrVideo(TRICKY_CODE, video);
   preview = await startTestPreview();
-  qrBrowser = await launchChromium([
-    ...FAKE_MEDIA_ARGS,
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
-  plainBrowser = await launchChromium(FAKE_MEDIA_ARGS);
+  cameras = await launchCameraBrowsers();
 }, 240_000);
 
 afterAll(async () => {
-  await qrBrowser?.close();
-  await plainBrowser?.close();
+  await cameras?.close();
   await preview?.close();
-  if (workDir) await rm(workDir, { recursive: true, force: true });
 });
 
 afterEach(async () => {
@@ -87,7 +70,7 @@ async function toggleCount(opened: OpenedShell): Promise<string | null> {
 
 it('lies the orange splash over the whole screen, bar included, until the first page finish', async () => {
   // The site's first page is held back, to look at the shell before its first page finish.
-  const opened = await openShellHoldingFirstPage(plainBrowser, preview);
+  const opened = await openShellHoldingFirstPage(cameras.plain, preview);
   shell = opened.shell;
   const { release } = opened;
   await shell.siteFrame();
@@ -121,7 +104,7 @@ it('lies the orange splash over the whole screen, bar included, until the first 
 });
 
 it('"Mirvo" runs toggleLeft once per tap', async () => {
-  shell = await openLoaded(plainBrowser);
+  shell = await openLoaded(cameras.plain);
   const frame = await shell.siteFrame();
   await barItem(shell.page, 'Mirvo').click();
   await frame.waitForFunction(() => document.getElementById('toggle-count')?.textContent === '1');
@@ -135,7 +118,7 @@ it('"Mirvo" runs toggleLeft once per tap', async () => {
 });
 
 it('"Scan Code" reads the QR code from the camera and hands it to scan_code, then show_email_by_code', async () => {
-  shell = await openLoaded(qrBrowser);
+  shell = await openLoaded(cameras.qr);
   const frame = await shell.siteFrame();
   // The camera and the QR reader come in a chunk of their own, at the first scan.
   const atStart = await scriptsLoaded(shell);
@@ -155,7 +138,7 @@ it('"Scan Code" reads the QR code from the camera and hands it to scan_code, the
 });
 
 it('"Annuler" writes "++++++++++ -1" and calls nothing in the page', async () => {
-  shell = await openLoaded(plainBrowser);
+  shell = await openLoaded(cameras.plain);
   await barItem(shell.page, 'Scan Code').click();
   const cancel = shell.page.getByRole('button', { name: 'Annuler' });
   await cancel.waitFor();
@@ -182,7 +165,7 @@ it('"Annuler" writes "++++++++++ -1" and calls nothing in the page', async () =>
 });
 
 it('"À propos" shows "v1.0.0 (build 1)", and back returns to the page as it was', async () => {
-  shell = await openLoaded(plainBrowser);
+  shell = await openLoaded(cameras.plain);
   const frame = await shell.siteFrame();
   await barItem(shell.page, 'Mirvo').click();
   await frame.waitForFunction(() => document.getElementById('toggle-count')?.textContent === '1');
