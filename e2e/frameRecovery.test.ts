@@ -80,23 +80,36 @@ describe('a frame whose renderer died', () => {
     await raw.closeTab(tab);
   });
 
-  /** The frame of the site with the demo loaded, other than `not`. */
+  /**
+   * The frame of the site with the demo loaded, other than `not`. A dead frame's target can
+   * stay listed for a while (it answers nothing), so every candidate is tried.
+   */
   async function liveFrame(not?: string): Promise<{ targetId: string; session: string }> {
     let found: { targetId: string; session: string } | undefined;
+    const demoLoaded = async (targetId: string) => {
+      const session = await raw.openSession(targetId);
+      const ready = await raw.evaluate<boolean>(
+        session,
+        "document.getElementById('toggle-count') !== null",
+      );
+      return ready ? session : undefined;
+    };
     await until(
       async () => {
         const frames = await raw.frameTargets();
-        const frame = frames.find(
-          (target) => target.url.startsWith(preview.siteOrigin) && target.targetId !== not,
-        );
-        if (frame === undefined) return false;
-        const session = await raw.openSession(frame.targetId);
-        const ready = await raw.evaluate<boolean>(
-          session,
-          "document.getElementById('toggle-count') !== null",
-        );
-        if (ready) found = { targetId: frame.targetId, session };
-        return ready;
+        for (const frame of frames) {
+          if (!frame.url.startsWith(preview.siteOrigin) || frame.targetId === not) continue;
+          // A dead frame may never answer: it is given a second before the next candidate.
+          const session = await Promise.race([
+            demoLoaded(frame.targetId).catch(() => undefined),
+            new Promise<undefined>((resolve) => setTimeout(resolve, 1_000)),
+          ]);
+          if (session !== undefined) {
+            found = { targetId: frame.targetId, session };
+            return true;
+          }
+        }
+        return false;
       },
       15_000,
       'a frame of the site',
