@@ -32,7 +32,7 @@ beforeAll(async () => {
     '/started-frame.js': () => startedFrame,
     '/shell.html':
       () => `<!doctype html><html><head><script src="/started-frame.js"></script></head>
-<body><div id="place"><iframe id="placeholder" title="Mirvo" style="flex: 1; width: 300px; height: 200px; border: 0px;"></iframe></div>
+<body><div id="place"><div id="box" style="position: relative; width: 300px; height: 200px;"></div></div>
 <script>
   window.asked = [];
   window.reported = [];
@@ -45,11 +45,12 @@ beforeAll(async () => {
     });
   };
   window.adopt = function (url) {
-    var adopted = startedFrame.adoptStartedFrame(document.getElementById('placeholder'), url, function (finished) {
-      window.reported.push(finished.url);
-    });
-    window.adopted = adopted;
+    var adopted = startedFrame.adoptStartedFrame(document.getElementById('box'), url);
+    if (adopted !== null) adopted.finishes.forEach(function (finished) { window.reported.push(finished.url); });
     return adopted !== null;
+  };
+  window.make = function () {
+    return startedFrame.makeFrame(document.getElementById('box')).outerHTML;
   };
 </script></body></html>`,
   };
@@ -76,7 +77,7 @@ afterEach(async () => {
 interface ShellWindow {
   start(url: string, allow: boolean): void;
   adopt(url: string): boolean;
-  adopted: { release(): void } | null;
+  make(): string;
   asked: unknown[];
   reported: string[];
   loaded: number;
@@ -102,7 +103,7 @@ const sitePage = (): Frame => {
   return frame;
 };
 
-it('loads the page out of sight, then moves it beside the placeholder with the page kept, once', async () => {
+it('loads the page out of sight, then moves it into the web view with the page kept, once', async () => {
   await start(true);
   await current().waitForFunction(() => (window as unknown as ShellWindow).loaded === 1);
   const before = await current().evaluate(() => {
@@ -116,23 +117,21 @@ it('loads the page out of sight, then moves it beside the placeholder with the p
   });
   const drawn = await sitePage().evaluate(() => (window as unknown as { drawn: number }).drawn);
 
-  // Read in the same task as the adoption: the earlier finish is reported in a later one.
+  // Read in the same task as the adoption: the earlier finish comes with it.
   const after = await current().evaluate((url) => {
     const adopted = (window as unknown as ShellWindow).adopt(url);
-    const frames = [...document.querySelectorAll('iframe')];
     const frame = document.querySelector('iframe[src]') as HTMLIFrameElement;
-    const placeholder = document.getElementById('placeholder') as HTMLIFrameElement;
+    const rect = frame.getBoundingClientRect();
     return {
       adopted,
-      frames: frames.length,
-      nextToPlaceholder: placeholder.nextElementSibling === frame,
+      frames: document.querySelectorAll('iframe').length,
+      inBox: frame.parentElement === document.getElementById('box'),
+      holderLeft: document.querySelector('[aria-hidden="true"]') !== null,
       title: frame.title,
-      width: frame.style.width,
-      placeholderShown: placeholder.style.display,
+      size: [rect.width, rect.height],
       reportedAtOnce: [...(window as unknown as ShellWindow).reported],
     };
   }, startUrl());
-  await current().waitForFunction(() => (window as unknown as ShellWindow).reported.length > 0);
 
   expect(before).toEqual({
     inPlace: false,
@@ -141,15 +140,13 @@ it('loads the page out of sight, then moves it beside the placeholder with the p
   });
   expect(after).toEqual({
     adopted: true,
-    frames: 2,
-    nextToPlaceholder: true,
+    frames: 1,
+    inBox: true,
+    holderLeft: false,
     title: 'Mirvo',
-    width: '300px',
-    placeholderShown: 'none',
-    // The page's earlier finish comes after the interface's first frame, not inside it.
-    reportedAtOnce: [],
+    size: [300, 200],
+    reportedAtOnce: [startUrl()],
   });
-  expect(await reported()).toEqual([startUrl()]);
   expect(await sitePage().evaluate(() => (window as unknown as { drawn: number }).drawn)).toBe(
     drawn,
   );
@@ -161,17 +158,16 @@ it('loads the page out of sight, then moves it beside the placeholder with the p
   expect(await adopt()).toBe(false);
 });
 
-it('takes the frame out again on release, and shows the placeholder', async () => {
-  await start(true);
-  await adopt();
-  const left = await current().evaluate(() => {
-    (window as unknown as ShellWindow).adopted?.release();
-    return {
-      frames: document.querySelectorAll('iframe').length,
-      placeholder: (document.getElementById('placeholder') as HTMLIFrameElement).style.display,
-    };
+it("makes a web view's own frame, empty, filling its box, with the camera allowed", async () => {
+  const made = await current().evaluate(() => {
+    const html = (window as unknown as ShellWindow).make();
+    const rect = document.querySelector('#box iframe')?.getBoundingClientRect();
+    return { html, size: rect && [rect.width, rect.height] };
   });
-  expect(left).toEqual({ frames: 1, placeholder: '' });
+  expect(made.html).toMatch(
+    /^<iframe title="Mirvo" allow="camera; microphone" style="[^"]*"><\/iframe>$/,
+  );
+  expect(made.size).toEqual([300, 200]);
 });
 
 it('loads nothing when the policy refuses the start address, and the web view takes the empty frame', async () => {
@@ -194,5 +190,5 @@ it.each([
   expect(await adopt(adoptedUrl(startUrl()))).toBe(false);
   // Where frames cannot move, none is started: the web view makes its own.
   const frames = await current().evaluate(() => document.querySelectorAll('iframe').length);
-  expect(frames).toBe(canMove ? 2 : 1);
+  expect(frames).toBe(canMove ? 1 : 0);
 });

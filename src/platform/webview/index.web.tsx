@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { openFrameChannel } from './frameChannel';
 import { startFrameHeartbeat } from './frameHeartbeat';
 import type { FrameReport } from './frameMessages';
-import { adoptStartedFrame, FRAME_PERMISSIONS } from './startedFrame.web';
+import { adoptStartedFrame, makeFrame } from './startedFrame.web';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
 /** What the browser says of its link; read at each load of the frame. */
@@ -17,7 +17,7 @@ const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine ===
  * whose renderer died shows as a page of the site that no longer answers the heartbeat.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const frameRef = useRef<HTMLIFrameElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
   // The handlers are read when events come, so the frame is wired once.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -29,14 +29,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // Wired and started as soon as the frame is in the page, not after the first paint:
   // the page's own load is most of the way to the first page finish.
   useLayoutEffect(() => {
-    const placeholder = frameRef.current;
-    if (placeholder === null) return;
-    // The first web view takes the frame that start-up began loading, if there is one.
-    const adopted = adoptStartedFrame(placeholder, startUrl, ({ url, failed }) => {
-      latest.current.onLoadFinished(url);
-      if (failed) latest.current.onLoadFailed({ url, kind: 'page' });
-    });
-    const frame = adopted?.frame ?? placeholder;
+    const box = boxRef.current;
+    if (box === null) return;
+    // The first web view takes the frame that start-up began loading, if there is one; the
+    // frame is made here, not drawn by React, so that no empty one is made for nothing.
+    const adopted = adoptStartedFrame(box, startUrl);
+    const frame = adopted?.frame ?? makeFrame(box);
     // Where the frame is: the start address, then wherever its page says it goes or is.
     let address = startUrl;
     // The preview's page for a load the site did not answer is in the frame.
@@ -100,6 +98,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     if (started.current === null) {
       started.current = channel.handle;
       latest.current.onReady(channel.handle);
+      // The adopted frame's pages that finished before: reported in this commit, so that a
+      // page already shown is never covered by the splash for a frame more.
+      for (const { url, failed } of adopted?.finishes ?? []) {
+        latest.current.onLoadFinished(url);
+        if (failed) latest.current.onLoadFailed({ url, kind: 'page' });
+      }
       // An adopted frame was started, the policy asked, already.
       if (adopted === null && latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) {
         latest.current.onLoadStarted(startUrl);
@@ -110,11 +114,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       frame.removeEventListener('load', onLoad);
       heartbeat.stop();
       channel.close();
-      adopted?.release();
+      frame.remove();
     };
   }, [startUrl]);
 
-  return <iframe ref={frameRef} title="Mirvo" allow={FRAME_PERMISSIONS} style={FILL} />;
+  return <div ref={boxRef} style={BOX} />;
 }
 
 function originOf(url: string): string | null {
@@ -125,11 +129,5 @@ function originOf(url: string): string | null {
   }
 }
 
-const FILL = {
-  flex: 1,
-  width: '100%',
-  height: '100%',
-  border: 0,
-  display: 'block',
-  backgroundColor: 'transparent',
-} as const;
+/** The web view's place; its frame lies over it whole. */
+const BOX = { flex: 1, position: 'relative', minHeight: 0 } as const;

@@ -2,7 +2,10 @@ import { parseFrameReport } from './frameMessages';
 import type { PlatformWebViewProps } from './types';
 
 /** Like the phones, which grant them to the hosted origin only ('src' is the default). */
-export const FRAME_PERMISSIONS = 'camera; microphone';
+const FRAME_PERMISSIONS = 'camera; microphone';
+const FRAME_TITLE = 'Mirvo';
+const FRAME_STYLE =
+  'position:absolute;left:0;top:0;width:100%;height:100%;border:0;display:block;background-color:transparent';
 
 interface StartedFrame {
   readonly frame: HTMLIFrameElement;
@@ -42,9 +45,7 @@ export function startWebView(props: PlatformWebViewProps): void {
   holder.setAttribute('aria-hidden', 'true');
   holder.inert = true;
   holder.style.cssText = HOLDER_STYLE;
-  const frame = document.createElement('iframe');
-  frame.allow = FRAME_PERMISSIONS;
-  frame.style.cssText = 'width:100%;height:100%;border:0;display:block';
+  const frame = newFrame();
   const finishes: StartedFinish[] = [];
   const siteOrigin = new URL(props.startUrl).origin;
   // The preview's page for a load the site did not answer says so before its finish.
@@ -78,43 +79,39 @@ export function startWebView(props: PlatformWebViewProps): void {
 
 export interface AdoptedFrame {
   readonly frame: HTMLIFrameElement;
-  /** Takes the frame out again, and shows the placeholder in its place. */
-  release(): void;
+  /** Pages of the site it finished before it was adopted, for the web view to report. */
+  readonly finishes: readonly StartedFinish[];
 }
 
 /**
- * The frame started ahead for this address, moved in beside `placeholder` with its page
- * kept, taking the placeholder's place and look; its earlier page finishes are reported to
- * `onLoadFinished` once the interface has drawn a frame. Null when there is none to take:
- * none was started, it is of another address, or a web view took it already (every later
- * web view makes its own).
+ * The frame started ahead for this address, moved into `box` with its page kept, with the
+ * page finishes it had before. Null when there is none to take: none was started, it is of
+ * another address, or a web view took it already (every later web view makes its own).
  */
-export function adoptStartedFrame(
-  placeholder: HTMLIFrameElement,
-  startUrl: string,
-  onLoadFinished: (finish: StartedFinish) => void,
-): AdoptedFrame | null {
+export function adoptStartedFrame(box: HTMLElement, startUrl: string): AdoptedFrame | null {
   const taken = started;
-  const parent = placeholder.parentElement;
-  if (taken === undefined || taken.startUrl !== startUrl || parent === null) return null;
+  if (taken === undefined || taken.startUrl !== startUrl) return null;
   started = undefined;
   taken.stopRecording();
   const { frame } = taken;
   const holder = frame.parentElement;
-  frame.title = placeholder.title;
-  frame.style.cssText = placeholder.style.cssText;
-  parent.moveBefore(frame, placeholder.nextSibling);
+  box.moveBefore(frame, null);
   holder?.remove();
-  const shownAs = placeholder.style.display;
-  placeholder.style.display = 'none';
-  // As a web view reports a page finish: after the interface's first frame, the splash's.
-  const report = setTimeout(() => taken.finishes.forEach(onLoadFinished), 0);
-  return {
-    frame,
-    release() {
-      clearTimeout(report);
-      frame.remove();
-      placeholder.style.display = shownAs;
-    },
-  };
+  return { frame, finishes: [...taken.finishes] };
+}
+
+/** A frame of the web view's own, for a web view that adopts none; it loads nothing yet. */
+export function makeFrame(box: HTMLElement): HTMLIFrameElement {
+  const frame = newFrame();
+  box.appendChild(frame);
+  return frame;
+}
+
+/** The web view's frame, filling its box, named for screen readers, the camera allowed. */
+function newFrame(): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.title = FRAME_TITLE;
+  frame.allow = FRAME_PERMISSIONS;
+  frame.style.cssText = FRAME_STYLE;
+  return frame;
 }
