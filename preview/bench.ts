@@ -34,8 +34,9 @@ const REPORT = '__mirvoBenchReport';
 /**
  * Runs in every frame before its own scripts, and reports to the bench as things happen, so
  * that nothing polls the shell while it starts. A page reports the moment of its load event
- * (`loadEventStart`, as an epoch time, the same moment loaded alone or in the shell's frame);
- * the shell reports the start-up mark of the splash's end.
+ * (`loadEventStart`, as an epoch time, the same moment loaded alone or in the shell's frame),
+ * and loaded alone the end of it too (`loadEventEnd`, its own load handlers run); the shell
+ * reports the start-up mark of the splash's end.
  */
 const REPORT_MOMENTS = `
   (function () {
@@ -52,11 +53,18 @@ const REPORT_MOMENTS = `
     }
     window.addEventListener('load', function () {
       var navigation = performance.getEntriesByType('navigation')[0];
-      if (navigation) report(window === window.top ? 'pageLoad' : 'frameLoad', performance.timeOrigin + navigation.loadEventStart);
+      if (!navigation) return;
+      report(window === window.top ? 'pageLoad' : 'frameLoad', performance.timeOrigin + navigation.loadEventStart);
+      // Once the page's own load handlers have run: when a web view reports the page finished.
+      if (window === window.top) setTimeout(function () {
+        report('pageLoadEnd', performance.timeOrigin + navigation.loadEventEnd);
+      }, 0);
     });
   })();`;
 
-type Moments = Partial<Record<'origin' | 'splashGone' | 'pageLoad' | 'frameLoad', number>>;
+type Moments = Partial<
+  Record<'origin' | 'splashGone' | 'pageLoad' | 'pageLoadEnd' | 'frameLoad', number>
+>;
 
 /** A fresh context whose frames report their moments; resolves once `done` says so. */
 async function reportingContext(browser: Browser, done: (moments: Moments) => boolean) {
@@ -126,16 +134,21 @@ async function shellToFirstFinish(browser: Browser, preview: RunningPreview): Pr
   }
 }
 
-async function directLoad(browser: Browser, url: string): Promise<number> {
+/** The page loaded alone: to its load event's start, and to its end (its own handlers run). */
+async function directLoad(browser: Browser, url: string): Promise<PageAlone> {
   const { context, reported } = await reportingContext(
     browser,
-    (moments) => moments.pageLoad !== undefined && moments.origin !== undefined,
+    (moments) =>
+      moments.pageLoad !== undefined &&
+      moments.pageLoadEnd !== undefined &&
+      moments.origin !== undefined,
   );
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    const { pageLoad, origin } = await reported;
-    return (pageLoad ?? Number.NaN) - (origin ?? Number.NaN);
+    const { pageLoad, pageLoadEnd, origin } = await reported;
+    const from = origin ?? Number.NaN;
+    return { load: (pageLoad ?? Number.NaN) - from, loaded: (pageLoadEnd ?? Number.NaN) - from };
   } finally {
     await context.close();
   }
@@ -179,9 +192,14 @@ function startBenchPreview(options: PreviewOptions): Promise<RunningPreview> {
 const directAddress = (preview: RunningPreview) =>
   `${preview.domain}/?d=${Date.now()}&phoneToken=00000000-0000-4000-8000-000000000000&phoneOs=web&phoneAppversion=1.0.0`;
 
+interface PageAlone {
+  readonly load: number;
+  readonly loaded: number;
+}
+
 interface Measured {
   readonly shell: Timeline[];
-  readonly page: number[];
+  readonly page: PageAlone[];
 }
 
 async function main(): Promise<void> {
@@ -221,12 +239,15 @@ async function main(): Promise<void> {
       const [demoRun, realRun] = subjects.map(({ measured }) => ({
         shell: median(measured.shell.map((timeline) => timeline.finish ?? Number.NaN)),
         shown: median(measured.shell.map((timeline) => timeline.splashGone ?? Number.NaN)),
-        page: median(measured.page),
+        page: median(measured.page.map(({ load }) => load)),
+        pageLoaded: median(measured.page.map(({ loaded }) => loaded)),
         timelines: measured.shell,
       })) as [Run, Run];
       const ms = (value: number) => `${value.toFixed(1)} ms`;
+      // The splash can end only once the frame's load event is over, its page's own load
+      // handlers run: the page alone's matching moment is the end of its load event.
       const ratios = (run: Run, splashTarget: RatioTarget, finishTarget?: RatioTarget) => [
-        `  to the splash's end (page shown): ${ms(run.shown)}; ${verdict(run.shown / run.page, splashTarget)}`,
+        `  to the splash's end (page shown): ${ms(run.shown)}; against the end of the page alone's load event (${ms(run.pageLoaded)}): ${verdict(run.shown / run.pageLoaded, splashTarget)}; against its start: ${(run.shown / run.page).toFixed(2)}`,
         `  to the page's finish: ${ms(run.shell)}; ${
           finishTarget === undefined
             ? `Ratio: ${(run.shell / run.page).toFixed(2)}`
@@ -238,10 +259,10 @@ async function main(): Promise<void> {
           `Rounds: ${ROUNDS}${demo.fromCache && realApp.fromCache ? ' (cached builds)' : ' (new build)'}`,
           'Shell with the demo, from opening:',
           ...formatFigures(stretchFigures(demoRun.timelines)),
-          `Demo page loaded directly, to its load event: median ${ms(demoRun.page)}`,
+          `Demo page loaded directly, to its load event: median ${ms(demoRun.page)} (its end: ${ms(demoRun.pageLoaded)})`,
           'Demo, shell against the page alone:',
           ...ratios(demoRun, DEMO_TARGET, DEMO_FINISH_TARGET),
-          `Real web application (swagger-ui-dist 5), loaded directly: median ${ms(realRun.page)}`,
+          `Real web application (swagger-ui-dist 5), loaded directly: median ${ms(realRun.page)} (its end: ${ms(realRun.pageLoaded)})`,
           'Real web application, shell against the page alone:',
           ...ratios(realRun, REAL_APP_TARGET),
         ].join('\n') + '\n',
@@ -258,6 +279,7 @@ interface Run {
   readonly shell: number;
   readonly shown: number;
   readonly page: number;
+  readonly pageLoaded: number;
   readonly timelines: Timeline[];
 }
 
