@@ -20,6 +20,10 @@ beforeAll(async () => {
   [shell, site] = await Promise.all([startLoopbackSite(), startLoopbackSite()]);
   site.routes = {
     // Each load draws its own number, and tells the shell it has loaded.
+    // The preview's failure page: it says so at once, its load ends once its image has come.
+    '/failing': () => `<!doctype html><html><body><script>
+        parent.postMessage('{"mirvo":"failed"}', '*');
+      </script><img src="/slow.png"></body></html>`,
     '/': () => {
       pageLoads += 1;
       return `<!doctype html><html><body><script>
@@ -37,7 +41,10 @@ beforeAll(async () => {
   window.asked = [];
   window.reported = [];
   window.loaded = 0;
-  addEventListener('message', function (event) { if (event.data === 'loaded') window.loaded += 1; });
+  addEventListener('message', function (event) {
+    if (event.data === 'loaded') window.loaded += 1;
+    if (event.data === '{"mirvo":"failed"}') window.failedSeen = true;
+  });
   window.start = function (url, allow) {
     startedFrame.startWebView({
       startUrl: url,
@@ -47,6 +54,7 @@ beforeAll(async () => {
   window.adopt = function (url) {
     var adopted = startedFrame.adoptStartedFrame(document.getElementById('box'), url);
     if (adopted !== null) adopted.finishes.forEach(function (finished) { window.reported.push(finished.url); });
+    window.failing = adopted !== null && adopted.failing;
     return adopted !== null;
   };
   window.make = function () {
@@ -77,6 +85,7 @@ afterEach(async () => {
 interface ShellWindow {
   start(url: string, allow: boolean): void;
   adopt(url: string): boolean;
+  failing: boolean;
   make(): string;
   asked: unknown[];
   reported: string[];
@@ -177,6 +186,33 @@ it('loads nothing when the policy refuses the start address, and the web view ta
   expect(await current().evaluate(() => document.querySelectorAll('iframe[src]').length)).toBe(0);
   expect(pageLoads).toBe(0);
   expect(await reported()).toEqual([]);
+});
+
+it('hands over a failure the page reported before its load has finished', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await current()
+    .context()
+    .route(`${site.origin}/slow.png`, async (route) => {
+      await held;
+      await route.fulfill({ status: 404 });
+    });
+  const url = `${site.origin}/failing?d=1`;
+  await current().evaluate(
+    (address) => (window as unknown as ShellWindow).start(address, true),
+    url,
+  );
+  // The started frame hears the report in the same dispatch as the test page.
+  await current().waitForFunction(
+    () => (window as unknown as { failedSeen?: boolean }).failedSeen === true,
+  );
+  expect(await adopt(url)).toBe(true);
+  const handed = await current().evaluate(() => ({
+    failing: (window as unknown as ShellWindow).failing,
+    reported: (window as unknown as ShellWindow).reported,
+  }));
+  release();
+  expect(handed).toEqual({ failing: true, reported: [] });
 });
 
 it.each([

@@ -37,8 +37,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     const frame = adopted?.frame ?? makeFrame(box);
     // Where the frame is: the start address, then wherever its page says it goes or is.
     let address = startUrl;
-    // The preview's page for a load the site did not answer is in the frame.
-    let failedLoad = false;
+    // The preview's page for a load the site did not answer is in the frame; it may have
+    // said so to the started frame, before this web view listened.
+    let failedLoad = adopted?.failing ?? false;
     const siteOrigin = new URL(startUrl).origin;
     const heartbeat = startFrameHeartbeat(
       () => channel.ping(),

@@ -12,6 +12,8 @@ interface StartedFrame {
   readonly startUrl: string;
   /** Pages of the site the frame finished before the interface took it. */
   readonly finishes: StartedFinish[];
+  /** Whether the preview's failure page has said so for the load that has not finished yet. */
+  failing(): boolean;
   stopRecording(): void;
 }
 
@@ -70,6 +72,7 @@ export function startWebView(props: PlatformWebViewProps): void {
     frame,
     startUrl: props.startUrl,
     finishes,
+    failing: () => failed,
     stopRecording: () => {
       frame.removeEventListener('load', record);
       window.removeEventListener('message', listen);
@@ -81,6 +84,11 @@ export interface AdoptedFrame {
   readonly frame: HTMLIFrameElement;
   /** Pages of the site it finished before it was adopted, for the web view to report. */
   readonly finishes: readonly StartedFinish[];
+  /**
+   * The load under way was answered with the preview's failure page, which said so before it
+   * was adopted: its finish, still to come, is a failed load.
+   */
+  readonly failing: boolean;
 }
 
 /**
@@ -97,7 +105,7 @@ export function adoptStartedFrame(box: HTMLElement, startUrl: string): AdoptedFr
   const holder = frame.parentElement;
   box.moveBefore(frame, null);
   holder?.remove();
-  return { frame, finishes: [...taken.finishes] };
+  return { frame, finishes: [...taken.finishes], failing: taken.failing() };
 }
 
 /** A frame of the web view's own, for a web view that adopts none; it loads nothing yet. */
