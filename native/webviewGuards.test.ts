@@ -169,7 +169,7 @@ describe('evaluation and load calls in the installed react-native-webview', () =
     expect(view).toMatch(/public void loadData\([^)]*\) \{\s*FLog\.w\([^;]*\);\s*\}/);
     expect(view).toMatch(/public void loadDataWithBaseURL\([^)]*\) \{\s*FLog\.w\([^;]*\);\s*\}/);
     expect(view).toMatch(
-      /public void evaluateShellScript\(String script, @Nullable ValueCallback<String> resultCallback\) \{\s*if \(!shellOriginRules\.showsDomainPage\(getUrl\(\)\)\) \{[^}]*return;\s*\}\s*super\.evaluateJavascript\(script, resultCallback\);\s*\}/,
+      /public void evaluateShellScript\(String script, @Nullable ValueCallback<String> resultCallback\) \{\s*if \(!showsShellPage\(\)\) \{[^}]*return;\s*\}\s*super\.evaluateJavascript\(script, resultCallback\);\s*\}/,
     );
     for (const guard of [
       'loadShellAddress(String url, @Nullable Map<String, String> headers)',

@@ -50,7 +50,7 @@ describe('react-native-webview as installed', () => {
     const kept = join(root, 'native/android/rules/com/reactnativecommunity/webview');
     const names = readdirSync(kept).filter((name) => name.endsWith('.java'));
     expect(names).toEqual(
-      expect.arrayContaining(['ShellOriginRules.java', 'ForeignPageLeaves.java']),
+      expect.arrayContaining(['ShellOriginRules.java', 'ForeignPageLeaves.java', 'OutsideOpenings.java']),
     );
     const patch = readFileSync(join(root, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
     for (const name of names) {
@@ -67,10 +67,10 @@ describe('react-native-webview as installed', () => {
     expect(decision).toContain('rules.loadsInWebView(url)');
     expect(decision).toMatch(/return !load;\s*$/);
     // JavaScript hears of every navigation (its log line); it may open one outside only
-    // for a user action that is no redirect.
+    // for a user action that is no redirect, once per action.
     expect(decision).not.toMatch(/return true;/);
     expect(decision).toContain(
-      'event.putBoolean("mayOpenOutside", rules.opensOutside(url, hasGesture, isRedirect));',
+      'event.putBoolean("mayOpenOutside", rncWebView.getOutsideOpenings().mayOpen(url, hasGesture, isRedirect, SystemClock.uptimeMillis()));',
     );
     expect(
       methodBody(
@@ -78,7 +78,30 @@ describe('react-native-webview as installed', () => {
         'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)',
       ),
     ).toContain(
-      'decideNavigation((RNCWebView) view, request.getUrl().toString(), request.hasGesture(), request.isRedirect())',
+      'decideNavigation((RNCWebView) view, request.getUrl().toString(), request.hasGesture(), request.isRedirect(), request.isForMainFrame())',
+    );
+    // A refused redirect of the start address's own load is a failed load.
+    expect(decision).toMatch(
+      /if \(rncWebView\.getForeignPageLeaves\(\)\.onNavigation\(url, isForMainFrame, isRedirect\) == ForeignPageLeaves\.Step\.FAIL_NOTHING_LOADED\) \{\s*reportNothingLoaded\(rncWebView\);\s*\}/,
+    );
+  });
+
+  it('counts a user action per touch and key, for one opening outside each', () => {
+    const view = read('RNCWebView.java');
+    expect(methodBody(view, 'public boolean dispatchTouchEvent(MotionEvent event)')).toMatch(
+      /if \(event\.getActionMasked\(\) == MotionEvent\.ACTION_UP\) \{\s*outsideOpenings\.onUserAction\(SystemClock\.uptimeMillis\(\)\);\s*\}\s*return super\.dispatchTouchEvent\(event\);/,
+    );
+    expect(methodBody(view, 'public boolean dispatchKeyEvent(KeyEvent event)')).toMatch(
+      /if \(event\.getAction\(\) == KeyEvent\.ACTION_DOWN\) \{\s*outsideOpenings\.onUserAction\(SystemClock\.uptimeMillis\(\)\);\s*\}\s*return super\.dispatchKeyEvent\(event\);/,
+    );
+    // Both the view's navigations and a new window's go by the same count, and nothing else
+    // decides the flag.
+    const client = read('RNCWebViewClient.java');
+    const chrome = read('RNCWebChromeClient.java');
+    expect(client).not.toContain('rules.opensOutside(');
+    expect(chrome).not.toContain('opensOutside(');
+    expect(methodBody(chrome, 'public boolean onCreateWindow(')).toContain(
+      'event.putBoolean("mayOpenOutside", mWebView.getOutsideOpenings().mayOpen(url, isUserGesture, false, SystemClock.uptimeMillis()));',
     );
   });
 
@@ -145,36 +168,70 @@ describe('react-native-webview as installed', () => {
       /takeLeaveStep|loadShellAddress/,
     );
     expect(methodBody(client, 'public void doUpdateVisitedHistory (')).toMatch(
-      /if \(takeLeaveStep\(reactWebView, leaves\.onCommit\(url, webView\.getUrl\(\), SystemClock\.elapsedRealtime\(\)\)\)\) \{\s*return;/,
+      /reactWebView\.onMainFrameCommit\(url\);\s*ForeignPageLeaves leaves = reactWebView\.getForeignPageLeaves\(\);\s*if \(takeLeaveStep\(reactWebView, leaves\.onCommit\(url, reactWebView\.getCommittedAddress\(\), SystemClock\.elapsedRealtime\(\)\)\)\) \{\s*return;/,
     );
     const finished = methodBody(client, 'public void onPageFinished(');
     expect(finished).toMatch(
-      /String committedAddress = webView\.getUrl\(\);\s*ForeignPageLeaves leaves = reactWebView\.getForeignPageLeaves\(\);\s*if \(takeLeaveStep\(reactWebView, leaves\.onFinish\(url, committedAddress, SystemClock\.elapsedRealtime\(\)\)\)\) \{\s*return;\s*\}\s*if \(leaves\.dropsHistoryOnFinish\(url, committedAddress\)\) \{\s*webView\.clearHistory\(\);/,
+      /String committedAddress = reactWebView\.getCommittedAddress\(\);\s*ForeignPageLeaves leaves = reactWebView\.getForeignPageLeaves\(\);\s*if \(takeLeaveStep\(reactWebView, leaves\.onFinish\(url, committedAddress, SystemClock\.elapsedRealtime\(\)\)\)\) \{\s*return;\s*\}\s*if \(leaves\.dropsHistoryOnFinish\(url, committedAddress\)\) \{\s*webView\.clearHistory\(\);/,
     );
     const step = methodBody(client, 'protected boolean takeLeaveStep(');
     expect(step).toContain('addressToLeaveTo(webView.getShellStartAddress())');
     expect(step).toMatch(
-      /if \(step == ForeignPageLeaves\.Step\.LEAVE\) \{[^}]*webView\.loadShellAddress\(startAddress, null\);\s*\} else \{[^}]*onReceivedError\(webView, ERROR_REDIRECT_LOOP, "net::ERR_TOO_MANY_REDIRECTS", startAddress\);/,
+      /if \(step == ForeignPageLeaves\.Step\.LEAVE\) \{[^}]*webView\.getForeignPageLeaves\(\)\.onStartAddressLoad\(startAddress\);\s*webView\.loadShellAddress\(startAddress, null\);\s*\} else if \(step == ForeignPageLeaves\.Step\.FAIL\) \{[^}]*onReceivedError\(webView, ERROR_REDIRECT_LOOP, "net::ERR_TOO_MANY_REDIRECTS", startAddress\);\s*\} else \{\s*reportNothingLoaded\(webView\);/,
     );
     expect(step).not.toContain('goBack');
     expect(client).not.toContain('mClearHistoryOnFinish');
-    expect(read('RNCWebViewManagerImpl.kt')).toContain('view.setShellStartAddress(url)');
+    const manager = read('RNCWebViewManagerImpl.kt');
+    expect(manager).toContain('view.setShellStartAddress(url)');
+    // The first load is watched too, whichever way it goes.
+    expect(manager).toMatch(
+      /view\.getForeignPageLeaves\(\)\.onStartAddressLoad\(url\)\s*view\.postShellAddress\(url!!, postData\)/,
+    );
+    expect(manager).toMatch(
+      /view\.getForeignPageLeaves\(\)\.onStartAddressLoad\(url\)\s*view\.loadShellAddress\(url!!, headerMap\)/,
+    );
+  });
+
+  it('reports a start address that came to nothing as a failed load of the page', () => {
+    const client = read('RNCWebViewClient.java');
+    // ERROR_UNKNOWN with a description other than net::ERR_ABORTED: the app's failure page.
+    expect(methodBody(client, 'protected void reportNothingLoaded(RNCWebView webView)')).toContain(
+      'onReceivedError(webView, ERROR_UNKNOWN, "net::ERR_BLOCKED_BY_CLIENT", startAddress);',
+    );
+    // Any failure reported ends the watch, but an abort, which the app shows nothing for.
+    expect(methodBody(client, 'public void onReceivedError(')).toMatch(
+      /mLastLoadFailed = true;\s*(\/\/[^\n]*\s*)*if \(!"net::ERR_ABORTED"\.equals\(description\)\) \{\s*\(\(RNCWebView\) webView\)\.getForeignPageLeaves\(\)\.onLoadError\(\);\s*\}/,
+    );
   });
 
   it('serves dialogs, the file chooser, downloads and script calls only to a page of the app', () => {
     const chrome = read('RNCWebChromeClient.java');
-    for (const dialog of ['onJsAlert', 'onJsConfirm', 'onJsPrompt', 'onJsBeforeUnload']) {
-      // The asking frame's address too, not the main frame's alone.
+    for (const dialog of ['onJsAlert', 'onJsConfirm', 'onJsPrompt']) {
+      // The asking frame's address too, not the main frame's alone; the page that committed.
       expect(methodBody(chrome, `public boolean ${dialog}(WebView view, String url,`)).toMatch(
-        /if \(mWebView\.getShellOriginRules\(\)\.mayShowDialog\(url, view\.getUrl\(\)\)\) \{\s*return super\./,
+        /if \(mWebView\.getShellOriginRules\(\)\.mayShowDialog\(url, mWebView\.getCommittedAddress\(\), view\.getUrl\(\)\)\) \{\s*return super\./,
       );
     }
+    // The leave-page dialog names the main frame, whichever frame asks: never shown.
+    expect(
+      methodBody(chrome, 'public boolean onJsBeforeUnload(WebView view, String url,'),
+    ).toMatch(/\{\s*result\.confirm\(\);\s*return true;\s*$/);
+    expect(chrome).not.toContain('super.onJsBeforeUnload');
     expect(methodBody(chrome, 'public boolean onShowFileChooser(')).toMatch(
-      /if \(!mWebView\.getShellOriginRules\(\)\.showsDomainPage\(webView\.getUrl\(\)\)\) \{\s*filePathCallback\.onReceiveValue\(null\);\s*return true;/,
+      /if \(!mWebView\.showsShellPage\(\)\) \{\s*filePathCallback\.onReceiveValue\(null\);\s*return true;/,
     );
+    const view = read('RNCWebView.java');
+    expect(methodBody(view, 'public boolean showsShellPage()')).toContain(
+      'return shellOriginRules.showsDomainPage(committedAddress, getUrl());',
+    );
+    expect(methodBody(view, 'public void onMainFrameCommit(String address)')).toContain(
+      'committedAddress = address;',
+    );
+    // Nothing else decides by the view's address alone.
+    expect(`${view}${chrome}`).not.toMatch(/showsDomainPage\((webView\.)?getUrl\(\)\)/);
     const manager = read('RNCWebViewManagerImpl.kt');
     expect(manager).toContain(
-      'if (!webView.getShellOriginRules().mayDownload(url, webView.url)) return@DownloadListener',
+      'if (!webView.getShellOriginRules().mayDownload(url, webView.getCommittedAddress(), webView.url)) return@DownloadListener',
     );
     // Scripts go through RNCWebView's guard (native/webviewGuards.test.ts checks every call).
     expect(manager).toContain(
@@ -196,9 +253,6 @@ describe('react-native-webview as installed', () => {
     expect(window).toContain('mainThread.postDelayed(destroyOnce, IDLE_WINDOW_MILLIS);');
     expect(window).toMatch(
       /public boolean onRenderProcessGone\(WebView subview, RenderProcessGoneDetail detail\) \{\s*(\/\/[^\n]*\s*)*mainThread\.post\(destroyOnce\);\s*return true;/,
-    );
-    expect(window).toContain(
-      'event.putBoolean("mayOpenOutside", mWebView.getShellOriginRules().opensOutside(url, isUserGesture, false));',
     );
     const location = methodBody(chrome, 'public void onGeolocationPermissionsShowPrompt(');
     expect(location).toContain('callback.invoke(origin, false, false);');

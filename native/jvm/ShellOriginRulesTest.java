@@ -75,12 +75,16 @@ public class ShellOriginRulesTest {
         public void servesOnlyWhileTheMainFrameShowsAPageOfTheDomain() throws IOException {
             ShellOriginRules rules = rulesOfCaseFile();
             boolean loads = decision.equals("load");
-            // Script calls, dialogs and the file chooser, with this address in the main frame.
-            assertEquals(loads, rules.showsDomainPage(address));
+            // Script calls, dialogs and the file chooser, with this address in the main frame:
+            // committed, named by the view, or both.
+            assertEquals(loads, rules.showsDomainPage(address, address));
+            assertEquals(loads, rules.showsDomainPage(address, DOMAIN_PAGE));
+            assertEquals(loads, rules.showsDomainPage(DOMAIN_PAGE, address));
             // A download of this address from a page of the domain, and of a domain file from
             // this page: both must be the domain's.
-            assertEquals(loads, rules.mayDownload(address, DOMAIN_PAGE));
-            assertEquals(loads, rules.mayDownload(DOMAIN_FILE, address));
+            assertEquals(loads, rules.mayDownload(address, DOMAIN_PAGE, DOMAIN_PAGE));
+            assertEquals(loads, rules.mayDownload(DOMAIN_FILE, address, address));
+            assertEquals(loads, rules.mayDownload(DOMAIN_FILE, address, DOMAIN_PAGE));
         }
     }
 
@@ -163,8 +167,8 @@ public class ShellOriginRulesTest {
             for (String address : new String[] {"https://app.mirvo.example/", "https://api.mirvo.example/", "about:blank#x", ""}) {
                 assertEquals(Navigation.BLOCK, rules.decide(address));
                 assertFalse(rules.mayReplacePage(address, true));
-                assertFalse(rules.showsDomainPage(address));
-                assertFalse(rules.mayDownload(address, address));
+                assertFalse(rules.showsDomainPage(address, address));
+                assertFalse(rules.mayDownload(address, address, address));
                 assertFalse(rules.keepsPage(address));
             }
             assertFalse(rules.mayCapture("https://app.mirvo.example"));
@@ -242,8 +246,34 @@ public class ShellOriginRulesTest {
         public void neitherAnEmptyPageNorNoPageIsServed() throws IOException {
             ShellOriginRules rules = rulesOfCaseFile();
             for (String mainFrame : new String[] {"about:blank", null, ""}) {
-                assertFalse(rules.showsDomainPage(mainFrame));
-                assertFalse(rules.mayDownload(DOMAIN_FILE, mainFrame));
+                assertFalse(rules.showsDomainPage(mainFrame, mainFrame));
+                assertFalse(rules.mayDownload(DOMAIN_FILE, mainFrame, mainFrame));
+            }
+        }
+
+        @Test
+        public void takesThePageThatCommittedNotTheLoadTheViewNames() throws IOException {
+            ShellOriginRules rules = rulesOfCaseFile();
+            String foreign = "https://www.mirvo.example/";
+            Object[][] cases = {
+                // committed (doUpdateVisitedHistory), the view's address (getUrl()), served
+                {DOMAIN_PAGE, DOMAIN_PAGE, true},
+                {DOMAIN_PAGE, "https://app.mirvo.example/next", true},
+                // A leave: the start address loads while the foreign page is still shown.
+                {foreign, DOMAIN_PAGE, false},
+                // A foreign page committed; its report has not arrived yet.
+                {DOMAIN_PAGE, foreign, false},
+                // Nothing committed yet: the first load only names the start address.
+                {null, DOMAIN_PAGE, false},
+                {ShellOriginRules.PLATFORM_ERROR_PAGE, DOMAIN_PAGE, false},
+                {DOMAIN_PAGE, null, false},
+            };
+            for (Object[] row : cases) {
+                String name = row[0] + " committed, " + row[1] + " named";
+                boolean served = (Boolean) row[2];
+                assertEquals(name, served, rules.showsDomainPage((String) row[0], (String) row[1]));
+                assertEquals(name, served, rules.mayDownload(DOMAIN_FILE, (String) row[0], (String) row[1]));
+                assertEquals(name, served, rules.mayShowDialog(DOMAIN_PAGE, (String) row[0], (String) row[1]));
             }
         }
 
@@ -319,7 +349,7 @@ public class ShellOriginRulesTest {
             };
             for (Object[] row : cases) {
                 assertEquals(row[0] + " on " + row[1], row[2],
-                    rules.mayShowDialog((String) row[0], (String) row[1]));
+                    rules.mayShowDialog((String) row[0], (String) row[1], (String) row[1]));
             }
         }
 

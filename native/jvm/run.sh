@@ -13,4 +13,5 @@ trap 'rm -rf "$out"' EXIT
 javac -Xlint:all -Werror -d "$out" -cp "$classpath" "${core[@]}" native/jvm/*.java
 java -cp "$out:$classpath" -DnavigationCases=src/session/navigationCases.json \
   org.junit.runner.JUnitCore com.reactnativecommunity.webview.ShellOriginRulesTest \
-  com.reactnativecommunity.webview.ForeignPageLeavesTest
+  com.reactnativecommunity.webview.ForeignPageLeavesTest com.reactnativecommunity.webview.StartAddressLoadsTest \
+  com.reactnativecommunity.webview.OutsideOpeningsTest

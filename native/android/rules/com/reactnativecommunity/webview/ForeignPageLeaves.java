@@ -1,11 +1,13 @@
 package com.reactnativecommunity.webview;
 
 import java.util.ArrayDeque;
+import java.util.HashSet;
+import java.util.Set;
 
 /**
- * When the web view leaves a foreign page for the start address, and when it stops trying.
- * One per web view, on the UI thread; plain Java, with the clock passed in, so the same
- * sequences run on a desktop JVM.
+ * When the web view leaves a foreign page for the start address, when it stops trying, and when
+ * a load of the start address came to nothing. One per web view, on the UI thread; plain Java,
+ * with the clock passed in, so the same sequences run on a desktop JVM.
  *
  * One leave at a time: the platform reports a page several times (its commit, its finish),
  * and a second leave would abort the first one's load. A start address that keeps leading
@@ -13,6 +15,11 @@ import java.util.ArrayDeque;
  * LEAVES_PER_MINUTE leaves within a minute the next one fails instead, and the app shows its
  * failure page. The history loses the foreign entries only once a page of the site has
  * committed and finished, never at the finish of a load that was aborted before it.
+ *
+ * The start address's own loads (the first one, and each leave's) are watched until a page of
+ * the site commits: one that the view ends by refusing a redirect, or that finishes with nothing
+ * committed (a 204 answer, an abort), would leave an empty view for good, with no page to go on
+ * from; it fails instead, and the app shows its failure page.
  */
 public final class ForeignPageLeaves {
     public static final int LEAVES_PER_MINUTE = 3;
@@ -25,8 +32,10 @@ public final class ForeignPageLeaves {
         STAY,
         /** Stop, load the start address, and drop the history once it has loaded. */
         LEAVE,
-        /** Stop, and report the load as failed instead of loading anything. */
+        /** Stop, and report the load as failed instead of loading anything (too many leaves). */
         FAIL,
+        /** The start address's load ended with nothing of the site committed: report it as failed. */
+        FAIL_NOTHING_LOADED,
     }
 
     private final ShellOriginRules rules;
@@ -35,9 +44,43 @@ public final class ForeignPageLeaves {
     private boolean failed;
     private boolean dropHistory;
     private boolean siteCommitted;
+    /** The addresses the watched load of the start address went through; null when none is watched. */
+    private Set<String> watchedLoad;
 
     public ForeignPageLeaves(ShellOriginRules rules) {
         this.rules = rules;
+    }
+
+    /**
+     * The view loads the start address itself: its first load, or a leave's. Watched until a page
+     * of the site commits; an address the view does not load is not watched (it loads nothing).
+     */
+    public void onStartAddressLoad(String address) {
+        watchedLoad = null;
+        if (rules.loadsInWebView(address)) {
+            watchedLoad = new HashSet<>();
+            watchedLoad.add(address);
+        }
+    }
+
+    /**
+     * `shouldOverrideUrlLoading`, after the rules decided. The platform offers the redirects of
+     * the view's own loads there: refusing one ends that load with nothing committed, and
+     * Chromium reports no error for it. A redirect within the site is followed.
+     */
+    public Step onNavigation(String address, boolean isMainFrame, boolean isRedirect) {
+        if (watchedLoad == null || !isMainFrame || !isRedirect) return Step.STAY;
+        if (rules.loadsInWebView(address)) {
+            watchedLoad.add(address);
+            return Step.STAY;
+        }
+        watchedLoad = null;
+        return Step.FAIL_NOTHING_LOADED;
+    }
+
+    /** A main-frame load failed and was reported as such: nothing more to report for it. */
+    public void onLoadError() {
+        watchedLoad = null;
     }
 
     /** `doUpdateVisitedHistory`: a main-frame load committed (a `pushState` too). */
@@ -47,6 +90,7 @@ public final class ForeignPageLeaves {
                 pendingSince = -1;
                 failed = false;
                 siteCommitted = dropHistory;
+                watchedLoad = null;
             }
             return Step.STAY;
         }
@@ -60,7 +104,14 @@ public final class ForeignPageLeaves {
      */
     public Step onFinish(String address, String committedAddress, long now) {
         boolean committed = address != null && address.equals(committedAddress);
-        return rules.leavesPage(address, committedAddress, committed) ? leave(now) : Step.STAY;
+        if (rules.leavesPage(address, committedAddress, committed)) return leave(now);
+        // The watched load's own finish (not that of a page it replaced), and no page of the site
+        // committed since it began: it came to nothing.
+        if (watchedLoad != null && watchedLoad.contains(address)) {
+            watchedLoad = null;
+            return Step.FAIL_NOTHING_LOADED;
+        }
+        return Step.STAY;
     }
 
     private Step leave(long now) {
@@ -75,6 +126,7 @@ public final class ForeignPageLeaves {
         if (leaveTimes.size() >= LEAVES_PER_MINUTE) {
             pendingSince = -1;
             failed = true;
+            watchedLoad = null;
             return Step.FAIL;
         }
         leaveTimes.addLast(now);

@@ -206,15 +206,18 @@ public final class ShellOriginRules {
     /**
      * Whether the main frame shows a page of `domain`. The platform does not say which frame
      * asks for a dialog, the file chooser or a download, nor which page a script call reaches:
-     * all of them wait for this.
+     * all of them wait for this. The page is the one that last committed (`doUpdateVisitedHistory`):
+     * the view's own address (`getUrl()`) names a load of the app's before it commits, the start
+     * address while a foreign page is still shown. That address must be of `domain` too: it is
+     * the first to name a page that committed but whose report has not arrived yet.
      */
-    public boolean showsDomainPage(String mainFrameAddress) {
-        return loadsInWebView(mainFrameAddress);
+    public boolean showsDomainPage(String committedAddress, String viewAddress) {
+        return loadsInWebView(committedAddress) && loadsInWebView(viewAddress);
     }
 
     /** Downloads: an address of `domain`, asked for while a page of `domain` is shown. */
-    public boolean mayDownload(String address, String mainFrameAddress) {
-        return loadsInWebView(address) && showsDomainPage(mainFrameAddress);
+    public boolean mayDownload(String address, String committedAddress, String viewAddress) {
+        return loadsInWebView(address) && showsDomainPage(committedAddress, viewAddress);
     }
 
     /** Native channel messages: text only, and only from frames of `domain`. */
@@ -230,9 +233,11 @@ public final class ShellOriginRules {
     /**
      * JavaScript dialogs: the asking frame (the platform names its address) must be of `domain`
      * too, while the main frame shows a page of `domain`. A foreign iframe on a site page gets none.
+     * The leave-page dialog (`onJsBeforeUnload`) is not one of them: the platform names the main
+     * frame there, whichever frame asks, so it is never shown.
      */
-    public boolean mayShowDialog(String frameAddress, String mainFrameAddress) {
-        return loadsInWebView(frameAddress) && showsDomainPage(mainFrameAddress);
+    public boolean mayShowDialog(String frameAddress, String committedAddress, String viewAddress) {
+        return loadsInWebView(frameAddress) && showsDomainPage(committedAddress, viewAddress);
     }
 
     /**
@@ -248,7 +253,8 @@ public final class ShellOriginRules {
      * Whether JavaScript may open a navigation the view refuses outside: an `apiDomain` address
      * that a user action started and that is no redirect. JavaScript still hears of every
      * navigation (its log line), but a page, or a start address that keeps sending the view
-     * there, opens nothing by itself.
+     * there, opens nothing by itself. The platform's gesture flag lasts for seconds after a tap
+     * and serves every navigation in that time: OutsideOpenings allows one per action.
      */
     public boolean opensOutside(String address, boolean hasUserGesture, boolean isRedirect) {
         return decide(address) == Navigation.OUTSIDE && hasUserGesture && !isRedirect;
