@@ -1,7 +1,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-/** The web view's ways to run a script in a page or to put an address in it. */
+/**
+ * The web view's ways to run a script in a page, to put an address or a saved history in it, or
+ * to open a channel to it. A reading of the source: native/compiledGuards.ts checks the compiled
+ * classes, which no spelling of a call can hide from.
+ */
 export const GUARDED_CALLS = [
   'evaluateJavascript',
   'evaluateJavascriptWithFallback',
@@ -9,10 +13,30 @@ export const GUARDED_CALLS = [
   'postUrl',
   'loadData',
   'loadDataWithBaseURL',
+  'addJavascriptInterface',
+  'addWebMessageListener',
+  'postWebMessage',
+  'createWebMessageChannel',
+  'restoreState',
+  'addDocumentStartJavaScript',
 ] as const;
 
-/** RNCWebView's guards: the only methods whose bodies may make those calls. */
+/** RNCWebView's guards: the only methods whose bodies may make the script and load calls. */
 export const GUARD_METHODS = ['evaluateShellScript', 'loadShellAddress', 'postShellAddress'];
+
+/** The calls the guards make. */
+const GUARDS_CALL: readonly string[] = GUARDED_CALLS.slice(0, 6);
+
+/**
+ * RNCWebView's registration sites, by the call each may make: the foreign-page stop (the
+ * constructor), the app's script before the content, the message channel.
+ */
+export const REGISTRATION_SITES: Readonly<Partial<Record<GuardedCall, readonly string[]>>> = {
+  addDocumentStartJavaScript: ['RNCWebView', 'setInjectedJavaScriptBeforeContentLoaded'],
+  addWebMessageListener: ['createRNCWebViewBridge'],
+};
+
+export type GuardedCall = (typeof GUARDED_CALLS)[number];
 
 /** The file that holds the guards; a method of the same name elsewhere guards nothing. */
 export const GUARD_FILE = 'RNCWebView.java';
@@ -43,6 +67,19 @@ export function readSources(folder: string): SourceFile[] {
   };
   walk(folder);
   return files;
+}
+
+/**
+ * Java's first step in reading a source: `\uXXXX` (any number of `u`s) is the character, unless
+ * the backslash is itself escaped. So `super.\u006coadUrl(u)` is a call, and `// \u000a` ends
+ * its comment.
+ */
+export function javaUnicodeDecoded(source: string): string {
+  return source.replace(/(\\+)(u+)([0-9a-fA-F]{4})/g, (whole, slashes: string, _u, hex: string) =>
+    slashes.length % 2 === 1
+      ? `${slashes.slice(1)}${String.fromCharCode(parseInt(hex, 16))}`
+      : whole,
+  );
 }
 
 /**
@@ -114,10 +151,15 @@ export function codeOnly(source: string, kotlin: boolean): string {
   return out.join('');
 }
 
-/** The offsets [start, end) of the guards' bodies in a file's code. */
-function guardBodies(code: string): [number, number][] {
+/** The offsets [start, end) of the bodies of these methods (or the constructor) in a file's code. */
+function methodBodies(code: string, methods: readonly string[]): [number, number][] {
   const bodies: [number, number][] = [];
-  const declaration = new RegExp(`\\bvoid\\s+(?:${GUARD_METHODS.join('|')})\\s*\\(`, 'g');
+  if (methods.length === 0) return bodies;
+  // `void name(`, or a constructor: `public Name(`.
+  const declaration = new RegExp(
+    `(?:\\bvoid\\s+|\\bpublic\\s+)(?:${methods.join('|')})\\s*\\(`,
+    'g',
+  );
   for (const match of code.matchAll(declaration)) {
     const open = code.indexOf('{', match.index);
     if (open < 0) continue;
@@ -134,26 +176,32 @@ function guardBodies(code: string): [number, number][] {
 }
 
 /**
- * Every evaluation or load call outside the guards: `name(` or a reference `::name`, but not a
- * method's own declaration (`void name(`, `fun name(`).
+ * Every guarded call outside the guards and the registration sites: `name(` or a reference
+ * `::name` (spaces and a Kotlin backtick name allowed), but not a method's own declaration
+ * (`void name(`, `fun name(`). Java sources are read after their Unicode escapes, as javac
+ * reads them; lines are counted in that text.
  */
 export function unguardedCalls(files: readonly SourceFile[]): UnguardedCall[] {
   const found: UnguardedCall[] = [];
+  const names = GUARDED_CALLS.join('|');
   const call = new RegExp(
-    `(?<![\\w$])(?<!\\bvoid\\s+)(?<!\\bfun\\s+)(${GUARDED_CALLS.join('|')})(?=\\s*\\()|::(${GUARDED_CALLS.join('|')})\\b`,
+    `(?<![\\w$\`])(?<!\\bvoid\\s+)(?<!\\bfun\\s+\`?)\`?(${names})\`?(?=\\s*\\()|::\\s*\`?(${names})\\b`,
     'g',
   );
   for (const file of files) {
-    const code = codeOnly(file.text, file.path.endsWith('.kt'));
-    const guards = file.path.endsWith(`/${GUARD_FILE}`) ? guardBodies(code) : [];
+    const kotlin = file.path.endsWith('.kt');
+    const code = codeOnly(kotlin ? file.text : javaUnicodeDecoded(file.text), kotlin);
+    const inGuardFile = file.path.endsWith(`/${GUARD_FILE}`);
+    const guards = inGuardFile ? methodBodies(code, GUARD_METHODS) : [];
     for (const match of code.matchAll(call)) {
       const at = match.index;
-      if (guards.some(([start, end]) => at > start && at < end)) continue;
-      found.push({
-        path: file.path,
-        line: code.slice(0, at).split('\n').length,
-        name: match[1] ?? match[2] ?? '',
-      });
+      const name = (match[1] ?? match[2] ?? '') as GuardedCall;
+      const allowed = [
+        ...(GUARDS_CALL.includes(name) ? guards : []),
+        ...(inGuardFile ? methodBodies(code, REGISTRATION_SITES[name] ?? []) : []),
+      ];
+      if (allowed.some(([start, end]) => at > start && at < end)) continue;
+      found.push({ path: file.path, line: code.slice(0, at).split('\n').length, name });
     }
   }
   return found;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import {
   GUARDED_CALLS,
+  javaUnicodeDecoded,
   readSources,
   unguardedCalls,
   type SourceFile,
@@ -88,7 +89,8 @@ describe('evaluation and load calls in the installed react-native-webview', () =
     ]);
   });
 
-  it.each<[string, string, string, UnguardedCall['name']]>([
+  // The last, where given: the lines between the member's first and the call (javac's lines).
+  it.each<[string, string, string, UnguardedCall['name'], number?]>([
     ['a load in the client', CLIENT, '    void planted(WebView v) { v.loadUrl(u()); }', 'loadUrl'],
     [
       'a POST in the Kotlin manager',
@@ -132,9 +134,96 @@ describe('evaluation and load calls in the installed react-native-webview', () =
       '    public void loadShellAddress(WebView v, String u) { v.loadUrl(u); }',
       'loadUrl',
     ],
-  ])('fails on an unguarded call: %s', (_case, path, member, name) => {
+    // Spellings a plain reading of the text would miss (the compiled check sees them all).
+    ['a Unicode escape', VIEW, '    void planted(String u) { super.\\u006coadUrl(u); }', 'loadUrl'],
+    [
+      'a method reference with a space',
+      VIEW,
+      '    java.util.function.Consumer<String> planted = super:: loadUrl;',
+      'loadUrl',
+    ],
+    [
+      'code after a comment that an escaped line break ends',
+      CLIENT,
+      '    void planted(WebView v) {\n        // \\u000a v.evaluateJavascript("1", null);\n    }',
+      'evaluateJavascript',
+      2,
+    ],
+    [
+      'a Kotlin backtick name',
+      IMPL,
+      '    fun planted(v: RNCWebView, u: String) { v.`loadUrl`(u) }',
+      'loadUrl',
+    ],
+    [
+      'a Kotlin reference to a backtick name',
+      IMPL,
+      '    fun planted(v: RNCWebView): (String) -> Unit = v::`loadUrl`',
+      'loadUrl',
+    ],
+    [
+      'a document-start script for every origin',
+      CLIENT,
+      '    void planted(WebView v) { WebViewCompat.addDocumentStartJavaScript(v, "1", Collections.singleton("*")); }',
+      'addDocumentStartJavaScript',
+    ],
+    [
+      'a second message listener, outside the bridge',
+      VIEW,
+      '    void planted() { WebViewCompat.addWebMessageListener(this, "x", Collections.singleton("*"), bridgeListener); }',
+      'addWebMessageListener',
+    ],
+    [
+      'the fallback bridge',
+      IMPL,
+      '    fun planted(v: RNCWebView) { v.addJavascriptInterface(Any(), "ReactNativeWebView") }',
+      'addJavascriptInterface',
+    ],
+    [
+      'a message posted to the page',
+      CLIENT,
+      '    void planted(WebView v) { v.postWebMessage(new android.webkit.WebMessage("x"), android.net.Uri.parse("*")); }',
+      'postWebMessage',
+    ],
+    [
+      'a message channel',
+      NEWARCH,
+      '  void planted(RNCWebViewWrapper v) { v.getWebView().createWebMessageChannel(); }',
+      'createWebMessageChannel',
+    ],
+    [
+      'a saved history put back',
+      CLIENT,
+      '    void planted(WebView v, android.os.Bundle b) { v.restoreState(b); }',
+      'restoreState',
+    ],
+  ])('fails on an unguarded call: %s', (_case, path, member, name, below = 0) => {
     const { files, line } = planted(path, member);
-    expect(unguardedCalls(files)).toEqual([{ path, line, name }]);
+    expect(unguardedCalls(files)).toEqual([{ path, line: line + below, name }]);
+  });
+
+  it('fails on a registration call inside a guard, and on a guard call in a registration site', () => {
+    const view = textOf(VIEW);
+    const inGuard = view.replace(
+      '        super.postUrl(url, postData);',
+      '        super.postUrl(url, postData);\n        addJavascriptInterface(this, "x");',
+    );
+    const inSite = view.replace(
+      '    public void setInjectedJavaScriptBeforeContentLoaded(@Nullable String script) {',
+      '    public void setInjectedJavaScriptBeforeContentLoaded(@Nullable String script) {\n        super.loadUrl(script);',
+    );
+    expect(inGuard).not.toBe(view);
+    expect(inSite).not.toBe(view);
+    expect(unguardedCalls(withFile(VIEW, inGuard)).map(({ name }) => name)).toEqual([
+      'addJavascriptInterface',
+    ]);
+    expect(unguardedCalls(withFile(VIEW, inSite)).map(({ name }) => name)).toEqual(['loadUrl']);
+  });
+
+  it('reads Unicode escapes as javac does, an escaped backslash included', () => {
+    expect(javaUnicodeDecoded('super.\\u006coadUrl(u); \\uuu0041')).toBe('super.loadUrl(u); A');
+    expect(javaUnicodeDecoded('"\\\\u006c"')).toBe('"\\\\u006c"');
+    expect(javaUnicodeDecoded('"\\\\\\u006c"')).toBe('"\\\\l"');
   });
 
   it.each([
@@ -181,6 +270,19 @@ describe('evaluation and load calls in the installed react-native-webview', () =
         ),
       );
     }
-    expect(GUARDED_CALLS).toHaveLength(6);
+    expect(GUARDED_CALLS).toEqual([
+      'evaluateJavascript',
+      'evaluateJavascriptWithFallback',
+      'loadUrl',
+      'postUrl',
+      'loadData',
+      'loadDataWithBaseURL',
+      'addJavascriptInterface',
+      'addWebMessageListener',
+      'postWebMessage',
+      'createWebMessageChannel',
+      'restoreState',
+      'addDocumentStartJavaScript',
+    ]);
   });
 });

@@ -31,6 +31,13 @@ describe('Android: WebViewClient codes as the library reports them', () => {
     ['ERROR_BAD_URL', E.ERROR_BAD_URL, 'net::ERR_INVALID_URL', 'page'],
     ['ERROR_UNSAFE_RESOURCE', E.ERROR_UNSAFE_RESOURCE, 'Safe Browsing', 'page'],
     ['ERROR_UNKNOWN, an unsupported answer', E.ERROR_UNKNOWN, 'net::ERR_INVALID_RESPONSE', 'page'],
+    // The web view's own report: the start address led nowhere it loads (a refused redirect).
+    [
+      'ERROR_UNKNOWN, the start address came to nothing',
+      E.ERROR_UNKNOWN,
+      'net::ERR_BLOCKED_BY_CLIENT',
+      'page',
+    ],
     ['SslError.SSL_UNTRUSTED', SslError.SSL_UNTRUSTED, 'SSL error: not trusted', 'page'],
     ['SslError.SSL_EXPIRED', SslError.SSL_EXPIRED, 'SSL error: expired', 'page'],
     // The web view's own refusal (an empty answer), a cancelled or superseded navigation.
