@@ -50,7 +50,11 @@ describe('react-native-webview as installed', () => {
     const kept = join(root, 'native/android/rules/com/reactnativecommunity/webview');
     const names = readdirSync(kept).filter((name) => name.endsWith('.java'));
     expect(names).toEqual(
-      expect.arrayContaining(['ShellOriginRules.java', 'ForeignPageLeaves.java', 'OutsideOpenings.java']),
+      expect.arrayContaining([
+        'ShellOriginRules.java',
+        'ForeignPageLeaves.java',
+        'OutsideOpenings.java',
+      ]),
     );
     const patch = readFileSync(join(root, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
     for (const name of names) {
@@ -213,9 +217,9 @@ describe('react-native-webview as installed', () => {
       );
     }
     // The leave-page dialog names the main frame, whichever frame asks: never shown.
-    expect(
-      methodBody(chrome, 'public boolean onJsBeforeUnload(WebView view, String url,'),
-    ).toMatch(/\{\s*result\.confirm\(\);\s*return true;\s*$/);
+    expect(methodBody(chrome, 'public boolean onJsBeforeUnload(WebView view, String url,')).toMatch(
+      /\{\s*result\.confirm\(\);\s*return true;\s*$/,
+    );
     expect(chrome).not.toContain('super.onJsBeforeUnload');
     expect(methodBody(chrome, 'public boolean onShowFileChooser(')).toMatch(
       /if \(!mWebView\.showsShellPage\(\)\) \{\s*filePathCallback\.onReceiveValue\(null\);\s*return true;/,
