@@ -95,6 +95,26 @@ describe('RNCWebViewImpl.m as patched', () => {
       ['report-local'],
     ],
     [
+      'an address set into an event entry by entry',
+      [
+        [
+          '      _onFileDownload(downloadEvent);',
+          '      [downloadEvent setObject:response.URL.absoluteString forKey:@"downloadUrl"];\n      _onFileDownload(downloadEvent);',
+        ],
+      ],
+      ['report-address'],
+    ],
+    [
+      'an address handed to an event block in a literal of its own',
+      [
+        [
+          '      _onOpenWindow(event);\n      return;',
+          '      _onOpenWindow(@{@"targetUrl": request.URL.absoluteString});\n      return;',
+        ],
+      ],
+      ['report-address'],
+    ],
+    [
       'the address helper without its default',
       [['return url.absoluteString ?: @"";', 'return url.absoluteString;']],
       ['address-helper'],

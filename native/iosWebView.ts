@@ -66,9 +66,35 @@ const nilSafeForm = (value: string) =>
   /^ShellAddressText\([^;]*\)$/s.test(value) ||
   /\?: @"[^"]*"$/.test(value);
 
+/** Why a value of a report may be nil, or null when it cannot be. */
+function valueFault(owner: Member, value: string): string | null {
+  const where = `${owner.name} ${value}`;
+  if (/\bmessage\.body\b/.test(value)) {
+    // Non-null in the SDK, nil for postMessage() with no argument: only a checked local.
+    return `report-body: ${where}`;
+  }
+  if (/absoluteString|\bURL\b|\burl\b|Url\b/.test(value)) {
+    return /^ShellAddressText\((?!.*absoluteString).*\)$/.test(value)
+      ? null
+      : `report-address: ${where}`;
+  }
+  if (/^\w+$/.test(value)) {
+    // A local reaches the report: clang does not follow it, so its origin is read here.
+    const declared = new RegExp(`\\b\\w+\\s*\\*\\s*${value}\\s*=\\s*([^;]+);`).exec(owner.body);
+    const initial = declared === null ? '' : squeeze(declared[1] ?? '');
+    const checked =
+      declared !== null &&
+      owner.body.slice(0, declared.index).includes(`![${initial} isKindOfClass:`);
+    return declared !== null && (nilSafeForm(initial) || checked) ? null : `report-local: ${where}`;
+  }
+  if (/^\w+\[/.test(value) && !nilSafeForm(value)) return `report-lookup: ${where}`;
+  return null;
+}
+
 /**
- * Item by item: no value of a report (the literals merged into `baseEvent`'s event) can be
- * nil, and every address in them is read through `ShellAddressText`.
+ * Item by item: no value of a report (a literal merged into `baseEvent`'s event or handed to
+ * an event block, or an entry set into an event) can be nil, and every address in them is
+ * read through `ShellAddressText`.
  */
 function reportFaults(all: readonly Member[], text: string): string[] {
   const faults: string[] = [];
@@ -76,33 +102,22 @@ function reportFaults(all: readonly Member[], text: string): string[] {
   if (helper === undefined || squeeze(helper.body) !== '{ return url.absoluteString ?: @""; }') {
     faults.push('address-helper: ShellAddressText does not default to the empty text');
   }
+  const values: { owner: Member; value: string }[] = [];
   for (const literal of dictionaryLiterals(text)) {
     const owner = memberAt(all, literal.at);
-    const merged = /addEntriesFromDictionary:\s*$/.test(text.slice(0, literal.at));
-    if (owner === undefined || (!merged && owner.name !== 'baseEvent')) continue;
-    for (const raw of literal.values) {
-      const value = squeeze(raw);
-      const where = `${owner.name} ${value}`;
-      const address = /absoluteString|\bURL\b|\burl\b|Url\b/.test(value);
-      if (/\bmessage\.body\b/.test(value)) {
-        // Non-null in the SDK, nil for postMessage() with no argument: only a checked local.
-        faults.push(`report-body: ${where}`);
-      } else if (address && !/^ShellAddressText\((?!.*absoluteString).*\)$/.test(value)) {
-        faults.push(`report-address: ${where}`);
-      } else if (/^\w+$/.test(value)) {
-        // A local reaches the literal: clang does not follow it, so its origin is read here.
-        const declared = new RegExp(`\\b\\w+\\s*\\*\\s*${value}\\s*=\\s*([^;]+);`).exec(owner.body);
-        const initial = declared === null ? '' : squeeze(declared[1] ?? '');
-        const checked =
-          declared !== null &&
-          owner.body.slice(0, declared.index).includes(`![${initial} isKindOfClass:`);
-        if (declared === null || !(nilSafeForm(initial) || checked)) {
-          faults.push(`report-local: ${where}`);
-        }
-      } else if (/^\w+\[/.test(value) && !nilSafeForm(value)) {
-        faults.push(`report-lookup: ${where}`);
-      }
-    }
+    const before = text.slice(0, literal.at);
+    const report = /(addEntriesFromDictionary:|\b_on[A-Z]\w*\()\s*$/.test(before);
+    if (owner === undefined || (!report && owner.name !== 'baseEvent')) continue;
+    for (const value of literal.values) values.push({ owner, value: squeeze(value) });
+  }
+  // Entries set one by one into an event: setObject:forKey: ends the app on nil as well.
+  for (const set of text.matchAll(/\b(\w*[eE]vent)\s+set(?:Object|Value):([^;]*?)\s+forKey:/g)) {
+    const owner = memberAt(all, set.index);
+    if (owner !== undefined) values.push({ owner, value: squeeze(set[2] ?? '') });
+  }
+  for (const { owner, value } of values) {
+    const fault = valueFault(owner, value);
+    if (fault !== null) faults.push(fault);
   }
   return faults;
 }
