@@ -300,17 +300,18 @@ describe('the iOS side as installed', () => {
     const handler = member('didReceiveScriptMessage:(WKScriptMessage *)message\n{');
     // First thing, for both handlers: before either name is looked at.
     expect(handler).toMatch(
-      /\{\s*(\/\/[^\n]*\s*)*if \(!message\.frameInfo\.isMainFrame \|\| !\[message\.body isKindOfClass:\[NSString class\]\]\) \{\s*return;\s*\}\s*NSString \*body = message\.body;\s*if \(body\.length > ShellMaxMessageLength\) \{\s*return;\s*\}\s*if \(\[message\.name isEqualToString:HistoryShimName\]\)/,
+      /\{\s*(\/\/[^\n]*\s*)*if \(!message\.frameInfo\.isMainFrame \|\| !ShellIsDomainSecurityOrigin\(message\.frameInfo\.securityOrigin\)\s*\|\| !\[message\.body isKindOfClass:\[NSString class\]\]\) \{\s*return;\s*\}\s*NSString \*body = message\.body;\s*if \(body\.length > ShellMaxMessageLength\) \{\s*return;\s*\}\s*if \(\[message\.name isEqualToString:HistoryShimName\]\)/,
     );
     expect(impl()).toContain(
       `static const NSUInteger ShellMaxMessageLength = ${MAX_PAGE_MESSAGE_LENGTH};`,
     );
     // Nothing that can be nil goes into a dictionary literal: the body is checked, the address defaulted.
-    expect(handler).not.toMatch(/@\{[^}]*message\./);
-    expect(handler).toContain(
-      'NSString *sender = message.frameInfo.request.URL.absoluteString ?: @"";',
+    expect(handler.replace(/ShellAddressText\([^()]*\)/g, 'address')).not.toMatch(
+      /@\{[^}]*message\./,
     );
-    expect(handler).toContain('@{@"data": body, @"url": sender}');
+    expect(handler).toContain(
+      '@{@"data": body, @"url": ShellAddressText(message.frameInfo.request.URL)}',
+    );
     expect(handler).toContain('@{@"navigationType": body}');
   });
 
@@ -320,11 +321,14 @@ describe('the iOS side as installed', () => {
       'objectForInfoDictionaryKey:ShellDomainKey',
     );
     const compare = member('static BOOL ShellIsDomainOrigin(');
-    expect(compare).toContain('if (domain == nil || scheme == nil || host == nil) return NO;');
-    expect(compare).toContain('[lowerScheme isEqualToString:domain.scheme]');
-    expect(compare).toContain('[host.lowercaseString isEqualToString:domain.host.lowercaseString]');
     expect(compare).toContain(
-      'ShellPortOrDefault(lowerScheme, port) == ShellPortOrDefault(domain.scheme, domain.port.integerValue)',
+      'if (domainScheme == nil || domainHost == nil || scheme == nil || host == nil) return NO;',
+    );
+    expect(compare).toContain('NSString *domainHost = domain.host.lowercaseString;');
+    expect(compare).toContain('[lowerScheme isEqualToString:domainScheme]');
+    expect(compare).toContain('[host.lowercaseString isEqualToString:domainHost]');
+    expect(compare).toContain(
+      'ShellPortOrDefault(lowerScheme, port) == ShellPortOrDefault(domainScheme, domain.port.integerValue)',
     );
     expect(member('static BOOL ShellServesDialog(')).toContain(
       'return ShellIsDomainURL(webView.URL) && ShellIsDomainSecurityOrigin(frame.securityOrigin);',
@@ -335,7 +339,7 @@ describe('the iOS side as installed', () => {
     const grant = member('requestMediaCapturePermissionForOrigin:(WKSecurityOrigin *)origin');
     expect(grant).not.toContain('webView.URL.host');
     expect(grant).toMatch(
-      /if \(ShellIsDomainSecurityOrigin\(origin\)\) \{\s*decisionHandler\(WKPermissionDecisionGrant\);/,
+      /if \(ShellIsDomainSecurityOrigin\(origin\) && ShellIsDomainSecurityOrigin\(frame\.securityOrigin\)\) \{\s*decisionHandler\(WKPermissionDecisionGrant\);/,
     );
     expect(count(grant, 'WKPermissionDecisionGrant')).toBe(2);
   });
@@ -354,9 +358,7 @@ describe('the iOS side as installed', () => {
           `\\{\\s*if \\(!ShellServesDialog\\(webView, frame\\)\\) \\{\\s*${answered}\\s*return;\\s*\\}\\s*#if !TARGET_OS_OSX`,
         ),
       );
-      expect(panel).toContain(
-        `[self presentDialog:alert orAnswer:^{ completionHandler(${answer}); }];`,
-      );
+      expect(panel).toContain('[self presentDialog:alert reply:reply];');
       expect(panel).not.toContain('presentViewController');
     },
   );
@@ -366,18 +368,15 @@ describe('the iOS side as installed', () => {
     expect(count(impl(), 'presentViewController:alert')).toBe(1);
     const on = member('- (void)presentDialog:(UIAlertController *)alert on:');
     expect(on).toMatch(
-      /if \(controller == nil \|\| controller\.view\.window == nil \|\| controller\.isBeingDismissed\s*\|\| controller\.presentedViewController != nil\) \{\s*answer\(\);\s*return;\s*\}\s*\[controller presentViewController:alert animated:YES completion:NULL\];/,
+      /if \(controller == nil \|\| controller\.view\.window == nil \|\| controller\.isBeingDismissed\s*\|\| controller\.isBeingPresented \|\| controller\.presentedViewController != nil\) \{\s*\[reply answerAccepted:NO text:nil\];\s*return;\s*\}\s*\[controller presentViewController:alert animated:YES completion:NULL\];/,
     );
-    // Below a controller being dismissed: on its presenter once the dismissal is over.
-    const present = member('- (void)presentDialog:(UIAlertController *)alert orAnswer:');
+    // Below a controller sliding in or out: again once its transition is over.
+    const present = member(
+      '- (void)presentDialog:(UIAlertController *)alert reply:(RNCShellDialogReply *)reply waits:',
+    );
+    expect(present).toContain('UIViewController *moving = top.presentedViewController;');
     expect(present).toContain(
-      'UIViewController *leaving = top.isBeingDismissed ? top : top.presentedViewController;',
-    );
-    expect(present).toMatch(
-      /if \(presenter == nil \|\| transition == nil\) \{\s*answer\(\);\s*return;\s*\}/,
-    );
-    expect(present).toMatch(
-      /completion:\^\(__unused id<UIViewControllerTransitionCoordinatorContext> context\) \{\s*if \(handled\) return;\s*handled = YES;\s*\[self presentDialog:alert on:presenter orAnswer:answer\];\s*\}\];\s*if \(!queued && !handled\) \{\s*handled = YES;\s*answer\(\);\s*\}/,
+      'if (moving == nil && (top.isBeingPresented || top.isBeingDismissed || top.transitionCoordinator != nil)) {',
     );
   });
 });
