@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import { ALLOWED_SITES, checkClasses, guardedReferences, parseJavap } from './compiledGuards';
 
@@ -124,5 +126,114 @@ describe('compiledGuards: what javap says the classes call', () => {
       // v::loadUrl as a Kotlin function
       `${PACKAGE}/KPlanted$reference$1.invoke references android/webkit/WebView.loadUrl(Ljava/lang/String;)V (invokevirtual) outside the guards`,
     ]);
+  });
+});
+
+/**
+ * The command as run.sh runs it, on classes that javac compiles here against declarations of
+ * the two platform classes alone (the JDK is on CI too, the Android API is not).
+ */
+const hasJdk = spawnSync('javac', ['-version']).status === 0;
+
+(hasJdk ? describe : describe.skip)('compiledGuards: the command on compiled classes', () => {
+  const SOURCES: Record<string, string> = {
+    'android/webkit/WebView.java': `package android.webkit;
+public class WebView {
+  public void loadUrl(String url) {}
+  public void loadUrl(String url, java.util.Map<String, String> headers) {}
+  public void postUrl(String url, byte[] body) {}
+  public void evaluateJavascript(String script, Object callback) {}
+  public void reload() {}
+}`,
+    'androidx/webkit/WebViewCompat.java': `package androidx.webkit;
+public class WebViewCompat {
+  public static Object addDocumentStartJavaScript(android.webkit.WebView v, String s, java.util.Set<String> o) { return null; }
+  public static void addWebMessageListener(android.webkit.WebView v, String n, java.util.Set<String> o, Object l) {}
+}`,
+    'com/reactnativecommunity/webview/RNCWebView.java': `package com.reactnativecommunity.webview;
+import androidx.webkit.WebViewCompat;
+import java.util.Collections;
+public class RNCWebView extends android.webkit.WebView {
+  public RNCWebView() { WebViewCompat.addDocumentStartJavaScript(this, "stop()", Collections.singleton("*")); }
+  public void evaluateShellScript(String script, Object callback) { super.evaluateJavascript(script, callback); }
+  public void loadShellAddress(String url, java.util.Map<String, String> headers) {
+    if (headers == null) super.loadUrl(url); else super.loadUrl(url, headers);
+  }
+  public void postShellAddress(String url, byte[] body) { super.postUrl(url, body); }
+  public void setInjectedJavaScriptBeforeContentLoaded(String s) {
+    WebViewCompat.addDocumentStartJavaScript(this, s, Collections.singleton("https://app.mirvo.example"));
+  }
+  protected void createRNCWebViewBridge(Object listener) {
+    WebViewCompat.addWebMessageListener(this, "ReactNativeWebView", Collections.singleton("https://app.mirvo.example"), listener);
+  }
+}`,
+    'com/reactnativecommunity/webview/RNCWebViewClient.java': `package com.reactnativecommunity.webview;
+public class RNCWebViewClient {
+  void reloadIt(RNCWebView view) { view.reload(); }
+}`,
+  };
+
+  let folder = '';
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'compiled-guards-'));
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  /** Compiles the sources, with one file's text replaced; answers the classes' folder. */
+  function compiled(name: string, replaced: Record<string, string> = {}): string {
+    const sources = join(folder, name, 'src');
+    const classes = join(folder, name, 'classes');
+    const files = Object.entries({ ...SOURCES, ...replaced }).map(([path, text]) => {
+      const file = join(sources, path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, text);
+      return file;
+    });
+    const javac = spawnSync('javac', ['-nowarn', '-d', classes, ...files], { encoding: 'utf8' });
+    if (javac.status !== 0) throw new Error(javac.stderr);
+    // The platform's classes are not the library's: only its own are checked.
+    rmSync(join(classes, 'android'), { recursive: true });
+    rmSync(join(classes, 'androidx'), { recursive: true });
+    return classes;
+  }
+
+  const check = (...folders: string[]) =>
+    spawnSync('npx', ['--no-install', 'tsx', join(__dirname, 'compiledGuards.ts'), ...folders], {
+      encoding: 'utf8',
+    });
+
+  it('holds for the guards and a history move', () => {
+    const run = check(compiled('guards'));
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(/^2 classes, \d+ methods: /);
+  });
+
+  it('fails, naming the class, the method and the call, on a call spelled with an escape', () => {
+    const planted = compiled('escaped', {
+      'com/reactnativecommunity/webview/RNCWebViewClient.java': `package com.reactnativecommunity.webview;
+public class RNCWebViewClient {
+  java.util.function.Consumer<String> planted(RNCWebView view) {
+    // \\u000a view.evaluateJavascript("1", null);
+    return view::\\u006coadUrl;
+  }
+}`,
+    });
+    const run = check(planted);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      'com/reactnativecommunity/webview/RNCWebViewClient.planted references com/reactnativecommunity/webview/RNCWebView.evaluateJavascript(Ljava/lang/String;Ljava/lang/Object;)V (invokevirtual) outside the guards',
+      // The handle names the member's declaring class.
+      'com/reactnativecommunity/webview/RNCWebViewClient.planted references android/webkit/WebView.loadUrl(Ljava/lang/String;)V (invokedynamic) outside the guards',
+    ]);
+  });
+
+  it('fails on a folder with no classes, and without folders', () => {
+    const empty = join(folder, 'empty');
+    mkdirSync(empty);
+    const run = check(empty);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('nothing was checked');
+    expect(check().status).toBe(2);
   });
 });
