@@ -4,7 +4,7 @@ import { SCAN_OPTIONS } from '../config/constants';
 import type { ConnectionKind } from '../platform/connectivity/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
 import { openSitePage, SITE, type SitePageOptions } from '../platform/testing/sitePage';
-import type { LoadFailure } from '../platform/webview/types';
+import type { LoadFailureKind } from '../platform/webview/types';
 import { FIRST_SITE_PAGE_WAIT_MS } from './livePage';
 import { startShellSession, type ShellNavigator } from './ShellSession';
 import { SESSION_CREATION_STEPS } from './testing/creationSteps';
@@ -24,14 +24,12 @@ function start(options: FakeOptions = {}, navigator: Partial<ShellNavigator> = {
   /** The web view exists and its page has loaded, as the native side reports it. */
   const loaded = (url = session.startUrl) => {
     web().onReady(fake.webView.handle);
-    web().onLoadFinished(url);
+    web().onLoadEnded({ url });
     web().onNavigationChange({ url, canGoBack: false });
   };
-  /** A load that failed, as the adapter tells it: its end, then the failure. */
-  const failed = (failure: LoadFailure) => {
-    web().onLoadFinished(failure.url);
-    web().onLoadFailed(failure);
-  };
+  /** A load that failed, as the adapter tells it: one end, with its failure. */
+  const failed = ({ url, kind }: { url: string; kind: LoadFailureKind }) =>
+    web().onLoadEnded({ url, failure: kind });
   const later = (ms: number) => (now += ms);
   return { fake, session, opened, web, loaded, failed, later };
 }
@@ -63,8 +61,8 @@ describe('the shell session', () => {
     const seen: boolean[] = [];
     session.subscribe(() => seen.push(session.getState().isLoading));
     expect(session.getState().isLoading).toBe(true);
-    web().onLoadFinished(`${SITE}/`);
-    web().onLoadFinished(`${SITE}/next`);
+    web().onLoadEnded({ url: `${SITE}/` });
+    web().onLoadEnded({ url: `${SITE}/next` });
     expect(seen).toEqual([false]);
   });
 
@@ -73,7 +71,7 @@ describe('the shell session', () => {
     const listener = jest.fn();
     const leave = session.subscribe(listener);
     leave();
-    web().onLoadFinished(`${SITE}/`);
+    web().onLoadEnded({ url: `${SITE}/` });
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -131,7 +129,7 @@ describe('the shell session', () => {
 });
 
 describe('a page that fails to load', () => {
-  it.each<[string, LoadFailure['kind'], ConnectionKind, LoadFailure['kind']]>([
+  it.each<[string, LoadFailureKind, ConnectionKind, LoadFailureKind]>([
     ['no way to the site', 'network', 'wifi', 'network'],
     ['another failure of the page', 'page', 'wifi', 'page'],
     // The phone says it has no connection: that is why the page failed, whatever the code.
@@ -204,7 +202,7 @@ describe('a page that fails to load', () => {
     failed({ url: `${SITE}/next`, kind: 'network' });
     const { generation } = session.getState().webView;
     web().onNavigationChange({ url, canGoBack: false });
-    web().onLoadFinished(url);
+    web().onLoadEnded({ url });
     expect(session.getState().failure).toBeUndefined();
     // Nothing to try again: "Réessayer" is gone with the page, and no fresh web view came.
     session.retry();
@@ -218,7 +216,7 @@ describe('a page that fails to load', () => {
     const { session, web, loaded, failed } = start();
     loaded();
     failed({ url: `${SITE}/next`, kind: 'network' });
-    web().onLoadFinished(url);
+    web().onLoadEnded({ url });
     expect(session.getState().failure).toEqual({ kind: 'network', retryAddress: `${SITE}/next` });
   });
 
@@ -228,7 +226,7 @@ describe('a page that fails to load', () => {
     failed({ url: `${SITE}/next`, kind: 'network' });
     const old = web();
     session.retry();
-    old.onLoadFailed({ url: `${SITE}/next`, kind: 'page' });
+    old.onLoadEnded({ url: `${SITE}/next`, failure: 'page' });
     old.onGone();
     expect(session.getState().failure).toBeUndefined();
     expect(old.shouldStartLoad({ url: `${SITE}/x`, isTopFrame: true })).toBe(false);
@@ -365,7 +363,7 @@ describe('a scan answered while a fresh web view loads', () => {
   function freshPageShows(setUp: ReturnType<typeof start>) {
     const page = sitePage(setUp);
     setUp.web().onReady(setUp.fake.webView.handle);
-    setUp.web().onLoadFinished(`${SITE}/`);
+    setUp.web().onLoadEnded({ url: `${SITE}/` });
     return page;
   }
 
@@ -383,7 +381,7 @@ describe('a scan answered while a fresh web view loads', () => {
       ['show_email_by_code', 'C0DE'],
     ]);
     // Later pages get nothing of it.
-    setUp.web().onLoadFinished(`${SITE}/again`);
+    setUp.web().onLoadEnded({ url: `${SITE}/again` });
     setUp.web().onNavigationChange({ url: `${SITE}/again`, canGoBack: true });
     await settle();
     expect(page.calls).toHaveLength(2);

@@ -49,7 +49,7 @@ describe("the bar's actions", () => {
 
   it('"toggleMenu" does nothing while the web view has no controller', async () => {
     const { fake, session, web } = startSessionOnFakes({ ready: false });
-    web().onLoadFinished('https://app.mirvo.example/');
+    web().onLoadEnded({ url: 'https://app.mirvo.example/' });
     session.runBarAction('toggleMenu');
     await afterUnhandledRejections();
     expect(fake.webView.injected).toEqual([]);

@@ -15,14 +15,15 @@ const play = (events: readonly SessionEvent[], from = initialSessionState(SITE, 
 // Reports of the web view of a generation.
 const ready = (generation = 0): SessionEvent => ({ type: 'web-view-ready', generation });
 const finished = (url: string, generation = 0): SessionEvent => ({
-  type: 'page-finished',
+  type: 'load-ended',
   generation,
   url,
 });
-const failed = (url: string, kind: 'network' | 'page', generation = 0): SessionEvent => ({
-  type: 'load-failed',
+const failed = (url: string, failure: 'network' | 'page', generation = 0): SessionEvent => ({
+  type: 'load-ended',
   generation,
-  failure: { url, kind },
+  url,
+  failure,
 });
 const moved = (url: string, canGoBack = false, generation = 0): SessionEvent => ({
   type: 'navigation-changed',
@@ -47,7 +48,6 @@ const NEXT_FAILED: SessionEvent[] = [
   ready(),
   finished(START),
   moved(START),
-  finished(`${SITE}/next`),
   failed(`${SITE}/next`, 'network'),
 ];
 
@@ -79,7 +79,7 @@ const cases: [string, SessionEvent[], Partial<Seen>][] = [
   ],
   [
     'a first load that failed: the start address again',
-    [finished(START), failed(START, 'page')],
+    [failed(START, 'page')],
     { isLoading: false, failure: { kind: 'page', retryAddress: START } },
   ],
   [

@@ -1,5 +1,5 @@
 import type { ConnectionKind } from '../platform/connectivity/types';
-import type { LoadFailure, LoadFailureKind } from '../platform/webview/types';
+import type { LoadEnd, LoadFailureKind } from '../platform/webview/types';
 import { belongsTo } from './navigationPolicy';
 import { failPage, NO_PAGE_REACHED, reachPage, type ReachedPages } from './reachedPages';
 import { countDeath, diedTooOften } from './webViewDeaths';
@@ -56,8 +56,7 @@ export type SessionEvent =
   | Report<'load-requested', { readonly isTopFrame?: boolean }>
   | Report<'window-opened', { readonly url: string }>
   | Report<'load-started', { readonly url: string }>
-  | Report<'page-finished', { readonly url: string }>
-  | Report<'load-failed', { readonly failure: LoadFailure }>
+  | Report<'load-ended', LoadEnd>
   | Report<'navigation-changed', { readonly url: string; readonly canGoBack: boolean }>
   | Report<'web-view-gone', { readonly now: number }>
   /** The user asked for the page again ("Réessayer"). */
@@ -115,10 +114,12 @@ export function transition(state: SessionState, event: SessionEvent): SessionSta
       return belongsTo(event.url, state.domain)
         ? state
         : withWebView(state, { shownAddress: event.url });
-    case 'page-finished':
-      return pageFinished(state, event.url);
-    case 'load-failed':
-      return loadFailed(state, event.failure);
+    case 'load-ended': {
+      const finished = pageFinished(state, event.url);
+      return event.failure === undefined
+        ? finished
+        : loadFailed(finished, { url: event.url, kind: event.failure });
+    }
     case 'navigation-changed':
       return {
         ...withWebView(state, { shownAddress: event.url, canGoBack: event.canGoBack }),
@@ -160,7 +161,10 @@ function pageFinished(state: SessionState, url: string): SessionState {
   };
 }
 
-function loadFailed(state: SessionState, { url, kind }: LoadFailure): SessionState {
+function loadFailed(
+  state: SessionState,
+  { url, kind }: { url: string; kind: LoadFailureKind },
+): SessionState {
   const reached = failPage(state.reached, url);
   // Whatever the platform says of it, a load that failed while the phone has no connection
   // failed for want of one.

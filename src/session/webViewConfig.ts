@@ -48,8 +48,7 @@ export function webViewProps(
       if (live()) route(message);
     },
     onLoadStarted: (url) => store.dispatch({ type: 'load-started', generation, url }),
-    onLoadFinished: (url) => store.dispatch({ type: 'page-finished', generation, url }),
-    onLoadFailed: (failure) => store.dispatch({ type: 'load-failed', generation, failure }),
+    onLoadEnded: (end) => store.dispatch({ type: 'load-ended', generation, ...end }),
     onNavigationChange: ({ url, canGoBack }) =>
       store.dispatch({ type: 'navigation-changed', generation, url, canGoBack }),
     onGone: () => store.dispatch({ type: 'web-view-gone', generation, now: now() }),

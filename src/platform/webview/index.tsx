@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
@@ -9,7 +9,8 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { classifyLoadError } from './loadFailures';
+import { createLoadEnds } from './loadEnds';
+import { classifyLoadError, finishMayPrecedeError } from './loadFailures';
 import { toPageMessage } from './messageEvent';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
@@ -24,8 +25,11 @@ const ALL_ORIGINS = ['*'];
 
 /** The app's one web view, on react-native-webview. */
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const { onReady, shouldStartLoad, onOpenWindow, onMessage, onLoadFinished, onLoadFailed } = props;
+  const { onReady, shouldStartLoad, onOpenWindow, onMessage } = props;
   const reported = useRef(false);
+  // One merger of load ends for the web view's whole life.
+  const [ends] = useState(() => createLoadEnds(finishMayPrecedeError));
+  useEffect(() => () => ends.dispose(), [ends]);
 
   const keepRef = useCallback(
     (view: WebView | null) => {
@@ -63,15 +67,16 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         onOpenWindow({ url: targetUrl, mayOpenOutside });
       }}
       onMessage={(event: WebViewMessageEvent) => onMessage(toPageMessage(event.nativeEvent))}
-      onLoadStart={(event: WebViewNavigationEvent) => props.onLoadStarted(event.nativeEvent.url)}
-      // Also fires for a failed load, so a failed first load still ends the splash; the
-      // failure, if it is one of the page's, is told after the end.
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        ends.flush();
+        props.onLoadStarted(event.nativeEvent.url);
+      }}
+      // Also fires for a failed load, so a failed first load still ends the splash.
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
         const { nativeEvent } = event;
-        onLoadFinished(nativeEvent.url);
-        if (!('code' in nativeEvent)) return;
-        const kind = classifyLoadError(nativeEvent);
-        if (kind !== null) onLoadFailed({ url: nativeEvent.url, kind });
+        if ('code' in nativeEvent)
+          ends.failed(nativeEvent.url, classifyLoadError(nativeEvent), props.onLoadEnded);
+        else ends.finished(nativeEvent.url, props.onLoadEnded);
       }}
       // The shell draws its own page for a failed load; the library's English panel would
       // stay up until a later load of the start address.
@@ -80,8 +85,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         props.onNavigationChange({ url: state.url, canGoBack: state.canGoBack })
       }
       // Android's renderer, iOS's content process: either way this web view is dead.
-      onRenderProcessGone={() => props.onGone()}
-      onContentProcessDidTerminate={() => props.onGone()}
+      onRenderProcessGone={() => {
+        ends.flush();
+        props.onGone();
+      }}
+      onContentProcessDidTerminate={() => {
+        ends.flush();
+        props.onGone();
+      }}
       webviewDebuggingEnabled={props.debuggingEnabled}
       allowsBackForwardNavigationGestures={false}
       // iOS: a long press would preview a link and commit it to Safari, around the policy.
