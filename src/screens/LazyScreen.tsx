@@ -56,9 +56,13 @@ export function LazyScreen<P extends object>({
       if (!(error instanceof ModuleLoadError)) return onFault?.(error);
       failed.current = true;
       setFailure('page');
-      void connectivity.currentConnection().then((kind) => {
-        if (failed.current && kind === 'none') setFailure('network');
-      });
+      // Without an answer the failure stays one of the page.
+      connectivity.currentConnection().then(
+        (kind) => {
+          if (failed.current && kind === 'none') setFailure('network');
+        },
+        () => undefined,
+      );
     },
     [connectivity, onFault],
   );
