@@ -12,7 +12,7 @@ import {
 import type { LoadFailureKind } from '../platform/webview/types';
 import { FallbackOnFailure, ModuleLoadError } from '../shared/lazyLoading';
 import { useServices } from './ServicesContext';
-import { LoadFailurePage } from './shell/LoadFailurePage';
+import { LoadFailurePage } from './LoadFailurePage';
 
 export interface LazyScreenProps<P extends object> {
   /** The screen's code, loaded at its first drawing (`retryingLazy`). */
