@@ -76,58 +76,39 @@ function replay(reports: readonly Report[], scanAt: number, lag: 0 | 1) {
     state = step.state;
     run(step.effects);
   }
-  const generation = () => state.webView.generation;
   const play = (report: Report) => {
-    switch (report.kind) {
-      case 'ready':
-        return dispatch({ type: 'web-view-ready', generation: generation() });
-      case 'asked':
-        return dispatch({ type: 'load-requested', generation: generation(), url: report.url });
-      case 'started':
-        doc = { id: (lastDoc += 1), url: report.url, finished: false };
-        if (!ofSite(report.url)) shown = report.url;
-        return dispatch({ type: 'load-started', generation: generation(), url: report.url });
-      case 'ended':
-        if (report.failure !== undefined)
-          doc = { id: (lastDoc += 1), url: 'error:', finished: true };
-        else {
-          doc ??= { id: (lastDoc += 1), url: report.url, finished: false };
-          doc.url = report.url;
-          doc.finished = true;
-        }
-        // The shell's failure page covers an error page: no page of another origin.
-        shown = report.url;
-        return dispatch({ type: 'load-ended', generation: generation(), ...report });
-      case 'moved':
-        if (doc !== undefined) doc.url = report.url;
-        shown = report.url;
-        return dispatch({ type: 'navigation-changed', generation: generation(), ...report });
-      case 'gone':
-        doc = undefined;
-        return dispatch({ type: 'web-view-gone', generation: generation(), now: (now += 1_000) });
-      case 'retry':
-        return dispatch({ type: 'retry-requested' });
-      case 'connection':
-        return dispatch({ type: 'connection-changed', kind: report.to });
-      case 'foreground':
-        return dispatch({ type: 'foregrounded' });
+    if (report.kind === 'started') {
+      doc = { id: (lastDoc += 1), url: report.url, finished: false };
+      if (!ofSite(report.url)) shown = report.url;
+    } else if (report.kind === 'ended') {
+      if (report.failure !== undefined) doc = { id: (lastDoc += 1), url: 'error:', finished: true };
+      else {
+        doc ??= { id: (lastDoc += 1), url: report.url, finished: false };
+        doc.url = report.url;
+        doc.finished = true;
+      }
+      // The shell's failure page covers an error page: no page of another origin.
+      shown = report.url;
+    } else if (report.kind === 'moved') {
+      if (doc !== undefined) doc.url = report.url;
+      shown = report.url;
+    } else if (report.kind === 'gone') {
+      doc = undefined;
     }
+    dispatch(eventOf(report, state.webView.generation, (now += 1_000)));
   };
-
+  const scan = () => {
+    droppedAtAnswer = shown !== undefined && !ofSite(shown);
+    dispatch({ type: 'scan-answered', code: CODE });
+  };
   run(start.effects);
   reports.forEach((report, index) => {
-    if (index === scanAt) {
-      droppedAtAnswer = shown !== undefined && !ofSite(shown);
-      dispatch({ type: 'scan-answered', code: CODE });
-    }
+    if (index === scanAt) scan();
     const answering = sent.splice(0);
     play(report);
     answering.forEach(answer);
   });
-  if (scanAt === reports.length) {
-    droppedAtAnswer = shown !== undefined && !ofSite(shown);
-    dispatch({ type: 'scan-answered', code: CODE });
-  }
+  if (scanAt === reports.length) scan();
   // The end: late answers come, and the calls that went into a gone document time out.
   for (let turn = 0; turn < 10 && sent.length + lost.length > 0; turn += 1) {
     sent.splice(0).forEach(answer);
@@ -141,6 +122,35 @@ function replay(reports: readonly Report[], scanAt: number, lag: 0 | 1) {
     }
   }
   return { state, ran, intoOtherOrigin, droppedAtAnswer };
+}
+
+/** The session's event for a report of the web view of `generation`, or of the user. */
+function eventOf(report: Report, generation: number, now: number): SessionEvent {
+  switch (report.kind) {
+    case 'ready':
+      return { type: 'web-view-ready', generation };
+    case 'asked':
+      return { type: 'load-requested', generation, url: report.url };
+    case 'started':
+      return { type: 'load-started', generation, url: report.url };
+    case 'ended':
+      return { type: 'load-ended', generation, url: report.url, failure: report.failure };
+    case 'moved':
+      return {
+        type: 'navigation-changed',
+        generation,
+        url: report.url,
+        canGoBack: report.canGoBack,
+      };
+    case 'gone':
+      return { type: 'web-view-gone', generation, now };
+    case 'retry':
+      return { type: 'retry-requested' };
+    case 'connection':
+      return { type: 'connection-changed', kind: report.to };
+    case 'foreground':
+      return { type: 'foregrounded' };
+  }
 }
 
 /** The documents that ran both functions, in order. */
