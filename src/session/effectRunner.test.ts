@@ -32,8 +32,10 @@ function setUp(options: FakeOptions & { scan?: () => Promise<string> } = {}) {
   return { fake, runner, events, shown };
 }
 
+type RunnerOnFakes = ReturnType<typeof setUp>;
+
 describe('the effect runner', () => {
-  it.each<[string, Effect, (setUp: ReturnType<typeof setUp>) => unknown, unknown]>([
+  it.each<[string, Effect, (running: RunnerOnFakes) => unknown, unknown]>([
     [
       'load: a fresh web view',
       { type: 'load', generation: 2, url: 'https://a/' },
