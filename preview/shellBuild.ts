@@ -12,7 +12,7 @@ import { putLaunchLogo } from './launchLogo';
 import { COMPRESSIBLE } from './staticFiles';
 
 /** What goes into the web build; a change to any of these (tests aside) builds again. */
-const SOURCE_ROOTS = [
+export const SOURCE_ROOTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
