@@ -18,6 +18,7 @@ export const SOURCE_ROOTS = [
   'babel.config.js',
   'metro.config.js',
   'preview/cachedMinifier.js',
+  'preview/devServerNotice.js',
   // What is done to the export's page after it.
   'preview/entryFirst.ts',
   'preview/compileHints.ts',
