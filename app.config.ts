@@ -44,7 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: APP_ID,
-    // A phone app: on an iPad it runs as the iPhone app, in portrait (see the README).
+    // A phone app: on an iPad it runs as the iPhone app, in portrait (the reasons: docs/builds.md,
+    // "iPhone only").
     supportsTablet: false,
     config: { usesNonExemptEncryption: false },
     infoPlist: {

@@ -25,6 +25,7 @@ const shared = {
     '/native/',
     '/preview/',
     '/src/config/',
+    '/scripts/',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native))',
@@ -43,5 +44,7 @@ module.exports = {
     nodeProject('node', 'preview'),
     // Build-time settings, checked with Node's own URL as the build reads them.
     nodeProject('config', 'src/config'),
+    // The project's own tools (the docs' link check).
+    nodeProject('scripts', 'scripts'),
   ],
 };

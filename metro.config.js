@@ -36,4 +36,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// `expo start --web` has none of the preview's services: a browser's page request is told
+// to run `npm run preview` instead (preview/devServerNotice.js); the phones are served as before.
+const { withDevServerNotice } = require('./preview/devServerNotice');
+const enhance = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) =>
+  withDevServerNotice(enhance ? enhance(middleware, server) : middleware);
+
 module.exports = config;

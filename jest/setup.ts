@@ -1,4 +1,5 @@
 // Shared test set-up for both platform projects.
+import { watchLongTimers } from './timerLeaks';
 
 // The origins the app is built for come from the build; tests use the defaults.
 jest.mock('../src/platform/buildConfig', () => ({
@@ -50,4 +51,14 @@ beforeEach(() => {
   jest
     .requireMock<typeof import('../src/platform/testing/fakeLottie')>('lottie-react-native')
     .default.clear();
+});
+
+// A suite that leaves one of the app's long timers running fails here, where it was set,
+// rather than holding its worker open after the run.
+const longTimers = watchLongTimers();
+afterAll(() => {
+  const left = longTimers.stop();
+  if (left.length > 0) {
+    throw new Error(`The suite left timers running, set ${left.join('; ')}`);
+  }
 });

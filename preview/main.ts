@@ -15,12 +15,16 @@ async function run(env: NodeJS.ProcessEnv): Promise<void> {
     domain: env.SHELL_DOMAIN,
     apiDomain: env.SHELL_API_DOMAIN,
     note: (text) => process.stderr.write(`${text}\n`),
+    // A saved change builds again and reloads the open shell; PREVIEW_WATCH=0 serves one build.
+    watch: env.PREVIEW_WATCH !== '0',
+    report: (text) => process.stderr.write(`${text}\n`),
   });
   process.stdout.write(
     [
       `Shell preview: ${preview.shellUrl}`,
       `  hosted site: ${preview.siteOrigin}/ (the shell opens ${preview.domain})`,
       `  API stand-in: ${preview.apiOrigin}/ (the shell's API domain: ${preview.apiDomain})`,
+      ...(preview.watching ? ['  watching src/, public/, assets/ and app.config.ts'] : []),
     ].join('\n') + '\n',
   );
   const stop = () => {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import compression from 'compression';
 
 import { readOriginSetting } from '../src/config/origin';
@@ -15,7 +15,15 @@ import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
 import { loadAnimationWasm, loadBarcodeWasm } from './wasmFiles';
 import { resolveHost } from './resolveHost';
 import { createLiveSite, type LiveSite } from './liveSite';
-import { ensureShellBuild } from './shellBuild';
+import { startDevLoop, type DevLoop } from './devLoop';
+import {
+  createReloadChannel,
+  RELOAD_EVENTS_PATH,
+  withReloadScript,
+  type ReloadChannel,
+} from './liveReload';
+import { ensureShellBuild, type ShellBuildOptions } from './shellBuild';
+import { watchSources, type SourceWatcher } from './watcher';
 import { sendShellPage, withRunSettings } from './shellPage';
 import {
   baseHeaders,
@@ -60,6 +68,13 @@ export interface PreviewOptions {
   readonly treeShaking?: boolean;
   /** Progress notes (the build), for the person waiting. */
   readonly note?: (text: string) => void;
+  /**
+   * Watches the sources: a saved change builds again and reloads the open shells (a script
+   * the page gets from this server only); a build that fails leaves the last good one served.
+   */
+  readonly watch?: boolean;
+  /** What the watch does, a line per rebuild (the error below it when it failed). */
+  readonly report?: (text: string) => void;
 }
 
 export interface RunningPreview {
@@ -72,6 +87,8 @@ export interface RunningPreview {
   readonly domain: string;
   readonly apiDomain: string;
   readonly fromCache: boolean;
+  /** Whether it rebuilds on saved changes (`watch`). */
+  readonly watching: boolean;
   close(): Promise<void>;
 }
 
@@ -98,17 +115,24 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
   let page: string | null = null;
   let shellOrigin = '';
   let apiDomain = '';
+  let reload: ReloadChannel | null = null;
+  let watcher: SourceWatcher | null = null;
+  let loop: DevLoop | null = null;
   const servers: Server[] = [];
-  const close = () =>
-    Promise.all(servers.map(closeServer)).then(() => {
-      live?.close();
-    });
+  const close = async () => {
+    watcher?.close();
+    await loop?.close();
+    reload?.close();
+    await Promise.all(servers.map(closeServer));
+    live?.close();
+  };
   try {
     const shell = await listen(
       servers,
       options.port ?? DEFAULT_PORTS.shell,
       'PREVIEW_PORT',
-      (request, response) => answerShell(request, response, { build, page, wasm, shellOrigin }),
+      (request, response) =>
+        answerShell(request, response, { build, page, wasm, shellOrigin, reload }),
     );
     shellOrigin = originOf(shell);
     const site = await listen(
@@ -131,17 +155,40 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
 
     const domain = checkedOrigin('SHELL_DOMAIN', options.domain || originOf(site));
     apiDomain = checkedOrigin('SHELL_API_DOMAIN', options.apiDomain || originOf(api));
-    const built = await ensureShellBuild({
+    const buildOptions: ShellBuildOptions = {
       projectRoot,
       cacheDir: options.cacheDir ?? join(projectRoot, '.preview-cache'),
       treeShaking: options.treeShaking,
-      note: options.note,
-    });
-    page = withRunSettings(await readFile(join(built.dir, 'index.html'), 'utf8'), {
-      domain,
-      apiDomain,
-    });
-    build = buildFiles(built.dir);
+    };
+    // Watched from before the first build: a save made while it runs builds once more.
+    const saved: string[] = [];
+    if (options.watch) {
+      watcher = watchSources(projectRoot, (path) =>
+        loop === null ? saved.push(path) : loop.changed(path),
+      );
+    }
+    const built = await ensureShellBuild({ ...buildOptions, note: options.note });
+    const serve = async (dir: string) => {
+      const html = withRunSettings(await readFile(join(dir, 'index.html'), 'utf8'), {
+        domain,
+        apiDomain,
+      });
+      page = reload === null ? html : withReloadScript(html, basename(dir));
+      build = buildFiles(dir);
+      reload?.announce(basename(dir));
+    };
+    if (watcher !== null) reload = createReloadChannel(basename(built.dir));
+    await serve(built.dir);
+    if (watcher !== null) {
+      const report = options.report ?? options.note ?? (() => undefined);
+      loop = startDevLoop({
+        build: () => ensureShellBuild(buildOptions),
+        serve,
+        served: built.dir,
+        report,
+      });
+      saved.forEach((path) => loop?.changed(path));
+    }
     return {
       shellUrl: `${shellOrigin}/`,
       shellOrigin,
@@ -150,6 +197,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
       domain,
       apiDomain,
       fromCache: built.fromCache,
+      watching: loop !== null,
       close,
     };
   } catch (error) {
@@ -170,6 +218,8 @@ interface ShellState {
   /** The WebAssembly files the shell loads in a browser, by path. */
   readonly wasm: ReadonlyMap<string, Buffer>;
   readonly shellOrigin: string;
+  /** While the preview watches its sources: the open shells' reload events. */
+  readonly reload: ReloadChannel | null;
 }
 
 async function answerShell(request: IncomingMessage, response: ServerResponse, state: ShellState) {
@@ -189,6 +239,9 @@ async function answerShell(request: IncomingMessage, response: ServerResponse, s
     if (host === null) return sendText(response, 400, 'host is missing');
     const answer = await resolveHost(host);
     return sendText(response, 200, JSON.stringify(answer), 'application/json; charset=utf-8');
+  }
+  if (path === RELOAD_EVENTS_PATH && state.reload !== null) {
+    return state.reload.answer(request, response);
   }
   const wasm = path === null ? undefined : state.wasm.get(path);
   if (wasm !== undefined) {

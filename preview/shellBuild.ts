@@ -12,12 +12,13 @@ import { putLaunchLogo } from './launchLogo';
 import { COMPRESSIBLE } from './staticFiles';
 
 /** What goes into the web build; a change to any of these (tests aside) builds again. */
-const SOURCE_ROOTS = [
+export const SOURCE_ROOTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
   'preview/cachedMinifier.js',
+  'preview/devServerNotice.js',
   // What is done to the export's page after it.
   'preview/entryFirst.ts',
   'preview/compileHints.ts',

@@ -77,12 +77,12 @@ describe('the shell session', () => {
 
   it('runs each bar action by its name', () => {
     const setUp = start();
-    const { fake, session, opened, loaded } = setUp;
+    const { session, opened, loaded } = setUp;
+    // A page that answers: the menu's script call ends here instead of waiting out its time.
+    const page = sitePage(setUp);
     loaded();
     session.runBarAction('toggleMenu');
-    expect(fake.webView.injected.some((script) => script.includes('window.toggleLeft();'))).toBe(
-      true,
-    );
+    expect(page.calls).toEqual([['toggleLeft']]);
     session.runBarAction('about');
     session.runBarAction('scan');
     expect(opened).toEqual(['about', 'scanner:1']);
