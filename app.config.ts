@@ -5,7 +5,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { appLinkDeclarations } from './src/config/appLinks';
 import { isDevelopmentBuild, readBuildOrigins } from './src/config/buildOrigins';
-import { APP_ID, COMPANION_PACKAGE, SYSTEM_WEBVIEW_PACKAGE } from './src/config/constants';
+import {
+  APP_ID,
+  APP_NAME,
+  COMPANION_PACKAGE,
+  SYSTEM_WEBVIEW_PACKAGE,
+} from './src/config/constants';
 
 /**
  * The build number the preview shows. The phones' build numbers are not written here: EAS
@@ -38,7 +43,7 @@ export interface ShellExtra {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Mirvo',
+  name: APP_NAME,
   slug: 'mirvo',
   // The store version (Android's versionName, iOS's CFBundleShortVersionString): raised by hand
   // before a release, as EAS counts the build numbers only.
