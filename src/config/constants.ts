@@ -3,6 +3,9 @@
  * React Native and of anything the app resolves per platform, so Node can import it.
  */
 
+/** The app's name: under its icon, and what screen readers call its logo and its web view. */
+export const APP_NAME = 'Mirvo';
+
 /** The app's own identifier, on both stores. */
 export const APP_ID = 'com.brimcove.mirvo';
 

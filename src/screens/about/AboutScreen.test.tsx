@@ -65,6 +65,14 @@ describe('AboutScreen', () => {
     expect(StyleSheet.flatten(text.props.style).color).toBe('#FFFFFF');
   });
 
+  it('names its logo and its heading for a screen reader', async () => {
+    await openAbout();
+    expect(screen.getByRole('image', { name: 'Mirvo' })).toBe(screen.getByTestId('about-logo'));
+    const heading = screen.getByRole('header', { name: 'Version 1.4.2 (build 27)' });
+    expect(heading).toHaveTextContent('v1.4.2 (build 27)');
+    expect(screen.getAllByRole('header')).toEqual([heading]);
+  });
+
   it('puts the logo 100 wide over the background, which fills the screen', async () => {
     await openAbout();
 

@@ -6,7 +6,12 @@ import { SCAN_OPTIONS as OPTIONS } from '../../config/constants';
 import { fakeCamera, type FakePermission } from '../../platform/testing/fakeCamera';
 import { ScanSession, type ScanRequest } from '../../session/scanSession';
 import { contrast } from '../testing/contrast';
-import { CAMERA_DENIED_MESSAGE, CONTROLS_BACKDROP, ScannerScreen } from './ScannerScreen';
+import {
+  CAMERA_DENIED_MESSAGE,
+  CONTROLS_BACKDROP,
+  SCAN_HINT,
+  ScannerScreen,
+} from './ScannerScreen';
 const GRANTED: FakePermission = { granted: true, canAskAgain: true };
 const REFUSED_FOR_GOOD: FakePermission = { granted: false, canAskAgain: false };
 
@@ -42,6 +47,22 @@ describe('ScannerScreen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('scan-line').props.style)).toMatchObject({
       backgroundColor: '#ff6666',
     });
+  });
+
+  it('says in French what to do, over a frame to aim at, to eyes and screen readers', async () => {
+    await renderScanner();
+    const hint = screen.getByRole('text', { name: 'Placez le QR code dans le cadre.' });
+    // Told as the camera appears, where the screen reader announces changes (Android).
+    expect(hint.props.accessibilityLiveRegion).toBe('polite');
+    expect(StyleSheet.flatten(hint.props.style)).toMatchObject({
+      color: 'white',
+      backgroundColor: CONTROLS_BACKDROP,
+    });
+    const frame = screen.getByTestId('scan-frame');
+    const { aspectRatio, borderWidth, borderColor } = StyleSheet.flatten(frame.props.style);
+    expect({ aspectRatio, borderColor }).toEqual({ aspectRatio: 1, borderColor: 'white' });
+    expect(borderWidth).toBeGreaterThan(0);
+    expect(within(frame).getByTestId('scan-line')).toBeTruthy();
   });
 
   it('the first code read closes the screen and answers its text', async () => {
@@ -153,6 +174,9 @@ describe('ScannerScreen', () => {
     const { outcome } = await renderScanner(REFUSED_FOR_GOOD);
     expect(screen.getByText(CAMERA_DENIED_MESSAGE)).toBeTruthy();
     expect(fakeCamera.props).toBeUndefined();
+    // Nothing to aim at without a camera.
+    expect(screen.queryByText(SCAN_HINT)).toBeNull();
+    expect(screen.queryByTestId('scan-frame')).toBeNull();
     expect(screen.queryByRole('switch')).toBeNull();
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(1);
