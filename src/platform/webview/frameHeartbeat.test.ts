@@ -57,7 +57,7 @@ it.each([
   for (let round = 0; round < 20; round += 1) {
     const before = pings.length;
     time.pass(every, every);
-    if (pings.length > before) heartbeat.answered();
+    if (pings.length > before) heartbeat.expect();
   }
   expect(silent()).toBe(0);
   expect(pings.length).toBeGreaterThan(5);
@@ -82,7 +82,7 @@ it.each([
 
 it('an answer to the first ping makes a page that was there already expected', () => {
   const { time, heartbeat, silent } = beat();
-  heartbeat.answered();
+  heartbeat.expect();
   time.pass(SILENCE_LIMIT_MS + PING_INTERVAL_MS * 2);
   expect(silent()).toBe(1);
 });

@@ -10,12 +10,13 @@ export interface HeartbeatTimers {
 }
 
 export interface FrameHeartbeat {
-  /** A document with the bridge is in the frame: it is expected to answer from now on. */
+  /**
+   * A document of the site with the bridge is in the frame (it said so, or answered a ping):
+   * it is expected to answer from now on.
+   */
   expect(): void;
-  /** The document is going away: nothing answers until the next one is there. */
+  /** No document that answers is in the frame (one going away, one of another origin). */
   pause(): void;
-  /** The page answered a ping: a document with the bridge is there. */
-  answered(): void;
   stop(): void;
 }
 
@@ -62,10 +63,6 @@ export function startFrameHeartbeat(
     },
     pause() {
       expecting = false;
-      unansweredSince = undefined;
-    },
-    answered() {
-      expecting = true;
       unansweredSince = undefined;
     },
     stop,
