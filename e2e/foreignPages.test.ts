@@ -61,13 +61,13 @@ async function frameUrl(opened: OpenedShell): Promise<string> {
 
 it('a start address that redirects to another origin gets the failure page, and "Réessayer" loads it again', async () => {
   let redirect = true;
-  shell = await openShell(cameras.plain, preview, (context) =>
-    context.route(`${preview.siteOrigin}/?*`, (route) =>
+  shell = await openShell(cameras.plain, preview, async (context) => {
+    await context.route(`${preview.siteOrigin}/?*`, (route) =>
       redirect
         ? route.fulfill({ status: 302, headers: { Location: `${preview.apiOrigin}/away` } })
         : route.fallback(),
-    ),
-  );
+    );
+  });
   const alert = shell.page.getByRole('alert');
   await alert.waitFor({ timeout: 15_000 });
   expect(await alert.textContent()).toBe("Erreur : la page n'a pas pu être chargée.");

@@ -34,10 +34,12 @@ interface Reply {
   readonly error?: { message: string };
 }
 
-export async function launchRawChromium(): Promise<RawChromium> {
+/** Chromium over the DevTools protocol, with `extraArgs` (a fake camera's) besides the quiet ones. */
+export async function launchRawChromium(extraArgs: readonly string[] = []): Promise<RawChromium> {
   const profile = await mkdtemp(join(tmpdir(), 'mirvo-raw-chromium-'));
   const args = [
     ...QUIET_ARGS,
+    ...extraArgs,
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
