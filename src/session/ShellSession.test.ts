@@ -5,7 +5,7 @@ import type { ConnectionKind } from '../platform/connectivity/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
 import { openSitePage, SITE, type SitePageOptions } from '../platform/testing/sitePage';
 import type { LoadFailureKind } from '../platform/webview/types';
-import { FIRST_SITE_PAGE_WAIT_MS } from './livePage';
+import { CODE_WAIT_MS } from './codeDelivery';
 import { startShellSession, type ShellNavigator } from './ShellSession';
 import { SESSION_CREATION_STEPS } from './testing/creationSteps';
 
@@ -293,14 +293,54 @@ describe('a web view that dies', () => {
     expect(session.getState().webView.props.startUrl).toBe(session.startUrl);
   });
 
-  it('deaths more than a minute apart are each revived', () => {
-    const { session, web, later } = start();
+  it('once a page has finished, deaths more than a minute apart are each revived', () => {
+    const { session, web, loaded, later } = start();
+    loaded();
     for (let death = 1; death <= 6; death += 1) {
       web().onGone();
       later(20_001);
     }
     expect(session.getState().webView.generation).toBe(6);
     expect(session.getState().failure).toBeUndefined();
+  });
+
+  // Counted by rate, deaths 20 s apart never made four in a minute: the splash stayed for ever.
+  it('before any page has finished, the fourth death shows the failure page, however far apart', () => {
+    const { session, web, later } = start();
+    for (let death = 1; death <= 4; death += 1) {
+      web().onGone();
+      later(20_001);
+    }
+    expect(session.getState().webView.generation).toBe(3);
+    expect(session.getState()).toMatchObject({
+      isLoading: false,
+      failure: { kind: 'page', retryAddress: session.startUrl },
+    });
+  });
+
+  it('after the fourth death the system back leaves the app: the dead web view has no page to go back to', () => {
+    const { fake, session, web, loaded } = start();
+    loaded();
+    for (let death = 1; death <= 3; death += 1) web().onGone();
+    web().onReady(fake.webView.handle);
+    web().onNavigationChange({ url: `${SITE}/a`, canGoBack: true });
+    expect(session.onSystemBack()).toBe(true);
+    web().onGone();
+    expect(session.getState().failure?.kind).toBe('page');
+    expect(session.onSystemBack()).toBe(false);
+    expect(fake.webView.wentBack).toBe(1);
+  });
+
+  it('dying during "Réessayer", before it showed a page of the site: revived at its own first address', () => {
+    const { session, web, loaded, failed } = start();
+    loaded();
+    web().onNavigationChange({ url: `${SITE}/next`, canGoBack: true });
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    session.retry();
+    expect(session.getState().webView.props.startUrl).toBe(`${SITE}/next`);
+    web().onLoadStarted(`${SITE}/next`);
+    web().onGone();
+    expect(session.getState().webView.props.startUrl).toBe(`${SITE}/next`);
   });
 });
 
@@ -370,6 +410,9 @@ describe('a scan answered while a fresh web view loads', () => {
   it('is delivered once, when that web view first shows a page of the site', async () => {
     const setUp = await scanOverRevival();
     expect(setUp.fake.webView.injected).toEqual([]);
+    expect(setUp.fake.lines.filter((line) => line.startsWith('++++++++++ '))).toEqual([
+      '++++++++++ C0DE',
+    ]);
 
     const page = freshPageShows(setUp);
     await settle();
@@ -390,15 +433,41 @@ describe('a scan answered while a fresh web view loads', () => {
   it.each<[string, (setUp: ReturnType<typeof start>) => void]>([
     ['its load fails', (setUp) => setUp.failed({ url: `${SITE}/`, kind: 'network' })],
     ['it dies too', (setUp) => setUp.web().onGone()],
-  ])('is dropped when %s before any page of the site', async (_name, happens) => {
+  ])(
+    'waits when %s before any page of the site, and goes once one finishes',
+    async (_name, happens) => {
+      const setUp = await scanOverRevival();
+      happens(setUp);
+      await settle();
+      // Its line is written when the scanner answers, as for any answer.
+      expect(setUp.fake.lines).toContain('++++++++++ C0DE');
+      setUp.session.retry();
+      const page = freshPageShows(setUp);
+      await settle();
+      expect(page.calls).toEqual([
+        ['scan_code', 'C0DE'],
+        ['show_email_by_code', 'C0DE'],
+      ]);
+    },
+  );
+
+  // The library tells a navigation change at the load's start (Android: at its commit), before
+  // the page has defined its functions; a connection change said nothing of the page either.
+  it('is not released by a navigation change or a connection change, only by a finished page', async () => {
     const setUp = await scanOverRevival();
-    happens(setUp);
+    const page = sitePage(setUp);
+    setUp.web().onReady(setUp.fake.webView.handle);
+    setUp.web().onLoadStarted(`${SITE}/`);
+    setUp.web().onNavigationChange({ url: `${SITE}/`, canGoBack: false });
+    setUp.fake.connectionChanges('mobile');
     await settle();
-    // Its line is written all the same, as for any answer.
-    expect(setUp.fake.lines).toContain('++++++++++ C0DE');
-    const page = freshPageShows(setUp);
+    expect(setUp.fake.webView.injected).toEqual([]);
+    setUp.web().onLoadEnded({ url: `${SITE}/` });
     await settle();
-    expect(page.calls).toEqual([]);
+    expect(page.calls).toEqual([
+      ['scan_code', 'C0DE'],
+      ['show_email_by_code', 'C0DE'],
+    ]);
   });
 
   it('is dropped when no page of the site shows in time', async () => {
@@ -409,10 +478,9 @@ describe('a scan answered while a fresh web view loads', () => {
       setUp.session.runBarAction('scan');
       setUp.web().onGone();
       setUp.session.scans.answer(1, 'C0DE');
-      await jest.advanceTimersByTimeAsync(FIRST_SITE_PAGE_WAIT_MS - 1);
-      expect(setUp.fake.lines).not.toContain('++++++++++ C0DE');
-      await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(0);
       expect(setUp.fake.lines).toContain('++++++++++ C0DE');
+      await jest.advanceTimersByTimeAsync(CODE_WAIT_MS);
       const page = freshPageShows(setUp);
       await jest.advanceTimersByTimeAsync(0);
       expect(page.calls).toEqual([]);
