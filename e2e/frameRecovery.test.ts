@@ -195,15 +195,30 @@ describe('a frame whose renderer died', () => {
       "[...document.querySelectorAll('#code-calls li')].map((item) => item.getAttribute('data-fn') + ' ' + item.querySelector('.code').textContent)",
     );
 
-  it('dead under the scanner and reloaded in place by Chromium, gets the code answered meanwhile once, whole', async () => {
+  it('dead when a code is answered and reloaded in place by Chromium, gets the code once, whole', async () => {
     const before = await liveFrame();
     await splashGone();
     await raw.evaluate(tab, "document.querySelector('iframe').dataset.first = 'yes'");
+    // The QR reader loads before the camera shows: held, the scanner stays until the frame died.
+    const release = await raw.holdRequests(tab, BARCODE_WASM_PATH);
     await press('Scan Code');
-    // The shell's screen is hidden under the scanner: Chromium reloads a frame that died
-    // there when it is shown again, and tells the shell nothing.
+    await until(
+      async () => (await raw.evaluate<string>(tab, 'document.body.innerText')).includes('Annuler'),
+      8_000,
+      'the scanner',
+    );
     await raw.crash(before.targetId);
-    // The same frame, the same target: only its document is new.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await release();
+    await until(
+      async () => !(await raw.evaluate<string>(tab, 'document.body.innerText')).includes('Annuler'),
+      8_000,
+      'the scanner to close on its code',
+    );
+    // Back onto the scanner's entry, before the heartbeat's limit: a history traversal over a
+    // dead frame makes Chromium load its page again in the same frame, and tell the shell
+    // nothing of a death.
+    await raw.evaluate(tab, 'history.back()');
     const after = await liveFrame();
     expect(await raw.evaluate<string>(tab, "document.querySelector('iframe').dataset.first")).toBe(
       'yes',
