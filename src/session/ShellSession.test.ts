@@ -128,6 +128,31 @@ describe('the shell session', () => {
   });
 });
 
+describe('the trace of a development build', () => {
+  it('tells each event and the effects it produced, through one wrapper', () => {
+    const { fake, session, loaded } = start({ isDevelopment: true });
+    loaded();
+    session.runBarAction('about');
+    const traced = fake.lines.filter((line) => line.startsWith('[session] '));
+    expect(traced.map((line) => JSON.parse(line.slice(10).split(' → ')[0] ?? '').type)).toEqual([
+      'web-view-ready',
+      'load-ended',
+      'navigation-changed',
+      'bar-tapped',
+    ]);
+    expect(traced.at(-1)).toBe(
+      '[session] {"type":"bar-tapped","action":"about"} → [{"type":"open-about"}]',
+    );
+  });
+
+  it('is silent in other builds', () => {
+    const { fake, session, loaded } = start();
+    loaded();
+    session.runBarAction('about');
+    expect(fake.lines.filter((line) => line.startsWith('[session] '))).toEqual([]);
+  });
+});
+
 describe('a page that fails to load', () => {
   it.each<[string, LoadFailureKind, ConnectionKind, LoadFailureKind]>([
     ['no way to the site', 'network', 'wifi', 'network'],

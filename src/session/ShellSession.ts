@@ -3,7 +3,7 @@ import type { Services } from '../platform/services';
 import { shellFeatures } from '../platform/shellFeatures';
 import type { PlatformWebViewProps } from '../platform/webview/types';
 import type { BarAction } from './barActions';
-import { createEffectRunner, type EffectRunner } from './effectRunner';
+import { createEffectRunner } from './effectRunner';
 import { ScanSession, type ScanRequest } from './scanSession';
 import { canGoBack, initialStep, type PageFailure } from './sessionState';
 import { createSessionStore, eventTrace, type SessionStore } from './sessionStore';
@@ -96,33 +96,31 @@ export function startShellSession({
     startUrl,
     servesLaunchMessages: shellFeatures.servesLaunchMessages,
   };
-  let runner: EffectRunner | undefined;
+  // The store runs what the runner carries out, and the runner answers through the store:
+  // both are made before the first effect runs (`start`).
   const store = createSessionStore(
     initialStep(config),
-    (effect) => runner?.run(effect),
+    (effect) => runner.run(effect),
     // Development builds tell every event and what it led to.
     runtime.isDevelopment ? eventTrace((line) => log.line(line)) : undefined,
   );
-  const shown = shownWebViews(store, {
-    store,
-    runner: {
-      adopt: (...args) => runner?.adopt(...args),
-      replied: (...args) => runner?.replied(...args),
-    },
-    domain,
-    secret: runtime.uuid.v4(),
-    now: () => runtime.now(),
-    debuggingEnabled: runtime.isDevelopment,
-  });
-  runner = createEffectRunner({
+  const runner = createEffectRunner({
     dispatch: store.dispatch,
     log,
     links: services.links,
     appLauncher: services.appLauncher,
     scanner: scans,
     openAbout: () => navigator?.openAbout(),
-    showWebView: shown.show,
+    showWebView: (generation, url) => shown.show(generation, url),
     newId: () => runtime.uuid.v4(),
+  });
+  const shown = shownWebViews(store, {
+    store,
+    runner,
+    domain,
+    secret: runtime.uuid.v4(),
+    now: () => runtime.now(),
+    debuggingEnabled: runtime.isDevelopment,
   });
   store.start();
 

@@ -44,7 +44,7 @@ interface Adopted {
 export function createEffectRunner(deps: EffectRunnerDeps): EffectRunner {
   const { dispatch } = deps;
   let adopted: Adopted | undefined;
-  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const timers = createTimers(dispatch);
   const handleOf = (generation: number) =>
     adopted?.generation === generation ? adopted : undefined;
 
@@ -59,45 +59,6 @@ export function createEffectRunner(deps: EffectRunnerDeps): EffectRunner {
     );
   }
 
-  function startTimer(timer: Timer, ms: number): void {
-    const key = JSON.stringify(timer);
-    clearTimeout(timers.get(key));
-    const fire = () => {
-      timers.delete(key);
-      dispatch({ type: 'timer-fired', timer });
-    };
-    timers.set(key, setTimeout(fire, ms));
-  }
-
-  function cancelTimer(timer: Timer): void {
-    const key = JSON.stringify(timer);
-    clearTimeout(timers.get(key));
-    timers.delete(key);
-  }
-
-  function openScanner(): void {
-    let answer: Promise<string>;
-    try {
-      answer = deps.scanner.scan(SCAN_OPTIONS);
-    } catch {
-      return;
-    }
-    // A scanner that fails, or is already open, answers nothing.
-    answer.then((code) => dispatch({ type: 'scan-answered', code }), ignore);
-  }
-
-  function openCompanion(thenScan: boolean): void {
-    const answered = (ok: boolean) => dispatch({ type: 'companion-answered', ok, thenScan });
-    try {
-      deps.appLauncher.openApplication(COMPANION_PACKAGE).then(
-        () => answered(true),
-        () => answered(false),
-      );
-    } catch {
-      answered(false);
-    }
-  }
-
   function run(effect: Effect): void {
     switch (effect.type) {
       case 'load':
@@ -109,17 +70,17 @@ export function createEffectRunner(deps: EffectRunnerDeps): EffectRunner {
       case 'go-back':
         return handleOf(effect.generation)?.handle.goBack();
       case 'start-timer':
-        return startTimer(effect.timer, effect.ms);
+        return timers.start(effect.timer, effect.ms);
       case 'cancel-timer':
-        return cancelTimer(effect.timer);
+        return timers.cancel(effect.timer);
       case 'open-scanner':
-        return openScanner();
+        return openScanner(deps);
       case 'open-about':
         return deps.openAbout();
       case 'open-outside':
         return openIfPossible(deps.links, effect.url);
       case 'open-companion':
-        return openCompanion(effect.thenScan);
+        return openCompanion(deps, effect.thenScan);
       case 'log':
         return deps.log.line(effect.line);
     }
@@ -141,6 +102,52 @@ export function createEffectRunner(deps: EffectRunnerDeps): EffectRunner {
       handleOf(generation)?.calls.settle(reply);
     },
   };
+}
+
+/** The session's time-outs, one per timer; each fires as an event. */
+function createTimers(dispatch: (event: SessionEvent) => void) {
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const cancel = (timer: Timer) => {
+    const key = JSON.stringify(timer);
+    clearTimeout(timers.get(key));
+    timers.delete(key);
+  };
+  return {
+    start(timer: Timer, ms: number) {
+      cancel(timer);
+      const key = JSON.stringify(timer);
+      const fire = () => {
+        timers.delete(key);
+        dispatch({ type: 'timer-fired', timer });
+      };
+      timers.set(key, setTimeout(fire, ms));
+    },
+    cancel,
+  };
+}
+
+/** The scanner's answer comes back as an event; a scanner that fails or is open answers nothing. */
+function openScanner({ scanner, dispatch }: EffectRunnerDeps): void {
+  let answer: Promise<string>;
+  try {
+    answer = scanner.scan(SCAN_OPTIONS);
+  } catch {
+    return;
+  }
+  answer.then((code) => dispatch({ type: 'scan-answered', code }), ignore);
+}
+
+/** The launcher's answer, opened or not, or its failure, comes back as an event. */
+function openCompanion({ appLauncher, dispatch }: EffectRunnerDeps, thenScan: boolean): void {
+  const answered = (ok: boolean) => dispatch({ type: 'companion-answered', ok, thenScan });
+  try {
+    appLauncher.openApplication(COMPANION_PACKAGE).then(
+      () => answered(true),
+      () => answered(false),
+    );
+  } catch {
+    answered(false);
+  }
 }
 
 function ignore(): void {}

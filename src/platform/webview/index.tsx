@@ -10,7 +10,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { createLoadEnds } from './loadEnds';
-import { classifyLoadError, finishMayPrecedeError } from './loadFailures';
+import { LIBRARY_ORDER } from './libraryOrder';
+import { classifyLoadError } from './loadFailures';
 import { toPageMessage } from './messageEvent';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
@@ -28,8 +29,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const { onReady, shouldStartLoad, onOpenWindow, onMessage } = props;
   const reported = useRef(false);
   // One merger of load ends for the web view's whole life.
-  const [ends] = useState(() => createLoadEnds(finishMayPrecedeError));
+  const [ends] = useState(() => createLoadEnds(LIBRARY_ORDER.finishBeforeError));
   useEffect(() => () => ends.dispose(), [ends]);
+  // The main frame's address as last reported, to tell a fragment's navigation from a load;
+  // nothing is shown before the first load.
+  const shownAddress = useRef('');
 
   const keepRef = useCallback(
     (view: WebView | null) => {
@@ -68,22 +72,32 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       }}
       onMessage={(event: WebViewMessageEvent) => onMessage(toPageMessage(event.nativeEvent))}
       onLoadStart={(event: WebViewNavigationEvent) => {
+        const { url, loading, navigationType } = event.nativeEvent as WebViewNavigation;
         ends.flush();
-        props.onLoadStarted(event.nativeEvent.url);
+        // Only a new document's load is one: a same-document change comes as the navigation
+        // change the library sends with it.
+        if (LIBRARY_ORDER.startAtEveryCommit && !loading) return;
+        if (navigationType !== 'reload' && isFragmentOf(url, shownAddress.current)) return;
+        props.onLoadStarted(url);
       }}
       // Also fires for a failed load, so a failed first load still ends the splash.
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
         const { nativeEvent } = event;
+        // iOS's history shim tells pushState, replaceState and popstate as a finish with a
+        // navigation type: a same-document change, not a load's end.
+        if ((nativeEvent as { navigationType?: string }).navigationType !== undefined) return;
+        const report = props.onLoadEnded;
         if ('code' in nativeEvent)
-          ends.failed(nativeEvent.url, classifyLoadError(nativeEvent), props.onLoadEnded);
-        else ends.finished(nativeEvent.url, props.onLoadEnded);
+          ends.failed(nativeEvent.url, classifyLoadError(nativeEvent), report);
+        else ends.finished(nativeEvent.url, report);
       }}
       // The shell draws its own page for a failed load; the library's English panel would
       // stay up until a later load of the start address.
       onError={(event: WebViewErrorEvent) => event.preventDefault()}
-      onNavigationStateChange={(state: WebViewNavigation) =>
-        props.onNavigationChange({ url: state.url, canGoBack: state.canGoBack })
-      }
+      onNavigationStateChange={(state: WebViewNavigation) => {
+        shownAddress.current = state.url;
+        props.onNavigationChange({ url: state.url, canGoBack: state.canGoBack });
+      }}
       // Android's renderer, iOS's content process: either way this web view is dead.
       onRenderProcessGone={() => {
         ends.flush();
@@ -112,6 +126,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       setSupportMultipleWindows
     />
   );
+}
+
+/** Whether going to `url` from `shown` only moves to a fragment of the same document. */
+function isFragmentOf(url: string, shown: string): boolean {
+  const hash = url.indexOf('#');
+  if (hash < 0) return false;
+  const base = (address: string) => address.split('#', 1)[0];
+  return url.slice(0, hash) === base(shown);
 }
 
 const styles = StyleSheet.create({

@@ -155,6 +155,52 @@ describe('over the library', () => {
     expect(screen.queryByText(LIBRARY_PANEL)).toBeNull();
   });
 
+  // Each platform's library tells a same-document change (pushState, a fragment) in its own
+  // way: Android as a load start at the commit, iOS's history shim as a finish. Neither is a
+  // new document: the session would take the page for gone and give it its codes again.
+  it('a same-document change is told as a navigation change only, never a load', () => {
+    const onLoadStarted = jest.fn();
+    const onLoadEnded = jest.fn();
+    const onNavigationChange = jest.fn();
+    render(<PlatformWebView {...props({ onLoadStarted, onLoadEnded, onNavigationChange })} />);
+    const pushed = `${START}&page=2`;
+    act(() => {
+      nativeView().props.onLoadingStart(event({ url: START, loading: true }));
+      nativeView().props.onLoadingFinish(event({ url: START }));
+    });
+    act(() => jest.runOnlyPendingTimers());
+    act(() => {
+      if (Platform.OS === 'android') {
+        // RNCWebViewClient.doUpdateVisitedHistory, with the page loaded.
+        nativeView().props.onLoadingStart(event({ url: pushed, loading: false, canGoBack: true }));
+      } else {
+        // RNCWebViewImpl's history shim: a finish with the kind of history change.
+        nativeView().props.onLoadingFinish(
+          event({ url: pushed, navigationType: 'other', canGoBack: true }),
+        );
+      }
+      // A link to a fragment of the page: iOS asks the policy and tells a start.
+      nativeView().props.onLoadingStart(event({ url: `${pushed}#top`, loading: false }));
+    });
+    act(() => jest.runOnlyPendingTimers());
+    expect(onLoadStarted.mock.calls).toEqual([[START]]);
+    expect(onLoadEnded.mock.calls).toEqual([[{ url: START }]]);
+    expect(onNavigationChange).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: expect.stringContaining(pushed) }),
+    );
+  });
+
+  it('a reload of an address with a fragment is a new document', () => {
+    const onLoadStarted = jest.fn();
+    render(<PlatformWebView {...props({ onLoadStarted })} />);
+    const url = `${START}#top`;
+    act(() => {
+      nativeView().props.onLoadingStart(event({ url, loading: true }));
+      nativeView().props.onLoadingStart(event({ url, loading: true, navigationType: 'reload' }));
+    });
+    expect(onLoadStarted.mock.calls).toEqual([[url], [url]]);
+  });
+
   // Android's web view reports its renderer gone; iOS's its content process ended.
   const gone = Platform.OS === 'android' ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
   it(`tells the shell when the web view is gone (${gone})`, () => {

@@ -52,6 +52,3 @@ export const classifyLoadError: ClassifyLoadError = ({ code, description }) => {
   // Anything else, certificate failures (`SslError`) included, is a failure of the page.
   return NETWORK.has(code) ? 'network' : 'page';
 };
-
-/** Android's library tells a failed load's finish first, then its error (`onReceivedError`). */
-export const finishMayPrecedeError = true;

@@ -60,6 +60,3 @@ export const classifyLoadError: ClassifyLoadError = ({ code, domain = '' }) => {
   // TLS, too many redirects, an answer it cannot show, any other domain.
   return 'page';
 };
-
-/** iOS's library tells a failed load by its error alone (`didFailProvisionalNavigation`). */
-export const finishMayPrecedeError = false;

@@ -13,6 +13,3 @@ export type ClassifyLoadError = (error: LoadError) => LoadFailureKind | null;
 
 // A platform without a table of its own (the web reports its failures itself).
 export const classifyLoadError: ClassifyLoadError = () => 'page';
-
-/** Whether the library tells a failed load's finish before its error (Android's does). */
-export const finishMayPrecedeError = false;

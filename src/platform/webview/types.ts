@@ -22,7 +22,7 @@ export interface PageMessage {
   readonly sender: string;
   /**
    * Whether the posting frame is the page's main frame, where the platform says so (Android's
-   * message listener); absent where it cannot tell (Android's fallback bridge, iOS, the web).
+   * message listener); absent where it cannot tell (Android's fallback channel, iOS, the web).
    */
   readonly isMainFrame?: boolean;
 }

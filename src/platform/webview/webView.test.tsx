@@ -192,7 +192,7 @@ describe('the web view adapter', () => {
 
   it('reports the start of each main-frame load', () => {
     const { props, library } = renderAdapter();
-    library().onLoadStart?.(nativeEvent({ url: `${START}&next` }) as never);
+    library().onLoadStart?.(nativeEvent({ url: `${START}&next`, loading: true }) as never);
     expect(props.onLoadStarted).toHaveBeenCalledWith(`${START}&next`);
   });
 
@@ -219,7 +219,7 @@ describe('the web view adapter', () => {
   it('a load that ended well is told once its report has come whole, before the next load', () => {
     const { props, library } = renderAdapter();
     library().onLoadEnd?.(nativeEvent({ url: START }) as never);
-    library().onLoadStart?.(nativeEvent({ url: `${START}&next` }) as never);
+    library().onLoadStart?.(nativeEvent({ url: `${START}&next`, loading: true }) as never);
     expect((props.onLoadEnded as jest.Mock).mock.calls).toEqual([[{ url: START }]]);
     expect(props.onLoadStarted).toHaveBeenCalledWith(`${START}&next`);
   });

@@ -85,9 +85,8 @@ describe('splash overlay in the shell', () => {
 
     act(() => fake.webView.current.onLoadEnded({ url: PAGE }));
     expect(screen.queryByTestId('splash')).toBeNull();
-    const emptyBox = layers(screen.toJSON())[1];
-    expect(emptyBox?.props.pointerEvents).toBe('none');
-    expect(emptyBox?.children ?? []).toEqual([]);
+    // Nothing takes its place over the shell: every touch reaches the shell itself.
+    expect(layers(screen.toJSON())).toHaveLength(1);
 
     act(() => fake.webView.current.onLoadEnded({ url: `${PAGE}#next` }));
     act(() => fake.webView.current.onLoadEnded({ url: 'https://app.mirvo.example/other' }));
