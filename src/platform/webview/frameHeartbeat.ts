@@ -15,7 +15,12 @@ export interface FrameHeartbeat {
    * it is expected to answer from now on.
    */
   expect(): void;
-  /** No document that answers is in the frame (one going away, one of another origin). */
+  /**
+   * No document that answers is known to be in the frame (one going away, one of another
+   * origin). Silence means nothing then; after the limit the frame is asked again, now and
+   * then, so that a page of the site still there (its navigation never happened: a download)
+   * is heard and watched again.
+   */
   pause(): void;
   stop(): void;
 }
@@ -38,10 +43,15 @@ export function startFrameHeartbeat(
 ): FrameHeartbeat {
   let expecting = false;
   let unansweredSince: number | undefined;
+  // When the heartbeat was paused; undefined before a page of the site was ever there.
+  let pausedAt: number | undefined;
   let stopped = false;
   const tick = () => {
-    if (!expecting) return;
     const now = timers.now();
+    if (!expecting) {
+      if (pausedAt !== undefined && now - pausedAt >= SILENCE_LIMIT_MS) ping();
+      return;
+    }
     if (unansweredSince === undefined) {
       unansweredSince = now;
       ping();
@@ -62,6 +72,7 @@ export function startFrameHeartbeat(
       unansweredSince = undefined;
     },
     pause() {
+      if (expecting || pausedAt === undefined) pausedAt = timers.now();
       expecting = false;
       unansweredSince = undefined;
     },
