@@ -1,9 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { openFrameChannel } from './frameChannel';
-import { followFrameDocuments } from './frameDocuments';
-import { startFrameHeartbeat } from './frameHeartbeat';
-import { adoptStartedFrame, isOffline, makeFrame } from './startedFrame.web';
+import { wireFrame } from './frameWebView';
+import { adoptStartedFrame, makeFrame } from './startedFrame.web';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
 /**
@@ -32,47 +30,20 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     // frame is made here, not drawn by React, so that no empty one is made for nothing.
     const adopted = adoptStartedFrame(box, startUrl);
     const frame = adopted?.frame ?? makeFrame(box);
-    const domain = new URL(startUrl).origin;
-    const heartbeat = startFrameHeartbeat(
-      () => channel.ping(),
-      () => latest.current.onGone(),
-    );
-    const documents = followFrameDocuments({ domain, heartbeat, reports: () => latest.current });
-    const channel = openFrameChannel({
-      frame,
-      domain,
-      onMessage: (message) => latest.current.onMessage(message),
-      onReport: documents.report,
-    });
-    // The empty frame's own first load is not a page of the site.
-    const onLoad = () => {
-      if (frame.hasAttribute('src')) documents.loaded(isOffline());
-    };
-    frame.addEventListener('load', onLoad);
+    const wired = wireFrame(frame, startUrl, () => latest.current);
     if (started.current === null) {
-      started.current = channel.handle;
-      latest.current.onReady(channel.handle);
+      started.current = wired.handle;
+      latest.current.onReady(wired.handle);
       if (adopted === null) {
-        if (latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) {
-          documents.shellLoad(startUrl);
-          frame.src = startUrl;
-        }
+        if (latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) wired.load();
       } else if (adopted.loading) {
         // Started, the policy asked, already: what its documents did is told in this commit,
         // so that a page already shown is never covered by the splash for a frame more.
-        documents.shellLoad(startUrl);
-        for (const event of adopted.events) {
-          if (event.kind === 'loaded') documents.loaded(event.offline);
-          else documents.report(event);
-        }
+        wired.follow(adopted.events);
       }
     }
-    // A page that loaded before the channel was open (the adopted frame's) says so here.
-    channel.ping();
     return () => {
-      frame.removeEventListener('load', onLoad);
-      heartbeat.stop();
-      channel.close();
+      wired.close();
       frame.remove();
     };
   }, [startUrl]);

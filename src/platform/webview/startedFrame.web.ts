@@ -21,8 +21,8 @@ interface StartedFrame {
  */
 export type StartedEvent = FrameReport | { readonly kind: 'loaded'; readonly offline: boolean };
 
-/** What the browser says of its link; read at each load of the frame. */
-export const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+/** What the browser says of its link, at a load's end. */
+const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 let started: StartedFrame | undefined;
 
