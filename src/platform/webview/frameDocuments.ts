@@ -117,6 +117,8 @@ export function followFrameDocuments({
       }
     },
     loaded(offline) {
+      // A document of the site says it is there as it parses, before its load ends: its
+      // `shown` comes before this.
       const site = siteShown;
       const own = ownLoad;
       const failed = failing;
