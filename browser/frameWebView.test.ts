@@ -148,3 +148,22 @@ it('tells a page of the site the page itself loads again as a start and its end'
     `at ${startUrl()}`,
   ]);
 });
+
+it('ends the load of a navigation that brought no page at the page that stayed', async () => {
+  await current()
+    .context()
+    .route(`${site.origin}/nothing`, (route) => route.fulfill({ status: 204 }));
+  await openWebView();
+  await toldReaches(3);
+  await frame().evaluate(() => window.location.assign('/nothing'));
+  await toldReaches(6);
+  expect(await told()).toEqual([
+    `started ${startUrl()}`,
+    `ended ${startUrl()}`,
+    `at ${startUrl()}`,
+    `started ${site.origin}/nothing`,
+    `ended ${startUrl()}`,
+    `at ${startUrl()}`,
+  ]);
+  expect(frame().url()).toBe(startUrl());
+});

@@ -5,13 +5,27 @@ const SITE = 'https://app.mirvo.example';
 const START = `${SITE}/?d=1`;
 const FOREIGN = 'https://elsewhere.example/page';
 
-type Step = FrameReport | { readonly kind: 'loaded'; readonly offline?: boolean };
+type Step =
+  | FrameReport
+  | { readonly kind: 'loaded'; readonly offline?: boolean }
+  /** Time passes: the reports that were on their way have come. */
+  | { readonly kind: 'later' };
 
 /** What the frame does, in the order the shell hears it; what the web view told, and the heartbeat. */
 function follow(steps: readonly Step[], shellLoad: string | null = START) {
   const told: string[] = [];
   const heartbeat: string[] = [];
+  let waiting: (() => void) | undefined;
+  const later = () => {
+    const run = waiting;
+    waiting = undefined;
+    run?.();
+  };
   const documents = followFrameDocuments({
+    afterQueuedReports: (run) => {
+      waiting = run;
+      return () => (waiting = undefined);
+    },
     domain: SITE,
     heartbeat: {
       expect: () => heartbeat.push('expect'),
@@ -28,8 +42,10 @@ function follow(steps: readonly Step[], shellLoad: string | null = START) {
   if (shellLoad !== null) documents.shellLoad(shellLoad);
   for (const step of steps) {
     if (step.kind === 'loaded') documents.loaded(step.offline === true);
+    else if (step.kind === 'later') later();
     else documents.report(step);
   }
+  later();
   return { told, heartbeat };
 }
 
@@ -40,6 +56,7 @@ const navigate = (url: string, sameDocument = false): Step => ({
   sameDocument,
 });
 const loaded: Step = { kind: 'loaded' };
+const later: Step = { kind: 'later' };
 
 describe('each document change is told as a start, then its one end', () => {
   it.each<[string, Step[], string | null, string[]]>([
@@ -107,7 +124,7 @@ describe('each document change is told as a start, then its one end', () => {
     ],
     [
       'and back to the site by the history',
-      [shown(START), loaded, loaded, shown(`${SITE}/b`), loaded],
+      [shown(START), loaded, loaded, later, shown(`${SITE}/b`), loaded],
       START,
       [
         `started ${START}`,
@@ -136,6 +153,46 @@ describe('each document change is told as a start, then its one end', () => {
       ],
     ],
     [
+      "a frame in the shell's process: the first page says it is there after its load's end",
+      [loaded, shown(START)],
+      START,
+      [`started ${START}`, `ended ${START}`, `at ${START}`],
+    ],
+    [
+      "a frame in the shell's process: back to the site, its report after the load's end",
+      [shown(START), loaded, loaded, later, loaded, shown(`${SITE}/b`)],
+      START,
+      [
+        `started ${START}`,
+        `ended ${START}`,
+        `at ${START}`,
+        `started ${HIDDEN_FOREIGN_ADDRESS}`,
+        `ended ${HIDDEN_FOREIGN_ADDRESS}`,
+        `started ${SITE}/b`,
+        `ended ${SITE}/b`,
+        `at ${SITE}/b`,
+      ],
+    ],
+    [
+      "a frame in the shell's process: the preview's failure page says so after its load's end",
+      [loaded, { kind: 'failed' }],
+      START,
+      [`started ${START}`, `failed ${START} page`],
+    ],
+    [
+      'a load whose document said nothing, then a navigation of the next: the load ends first',
+      [shown(START), loaded, loaded, navigate(`${SITE}/c`)],
+      START,
+      [
+        `started ${START}`,
+        `ended ${START}`,
+        `at ${START}`,
+        `started ${HIDDEN_FOREIGN_ADDRESS}`,
+        `ended ${HIDDEN_FOREIGN_ADDRESS}`,
+        `started ${SITE}/c`,
+      ],
+    ],
+    [
       "the web view's own start address redirected to another origin: a failed load",
       [loaded],
       START,
@@ -158,6 +215,38 @@ describe('each document change is told as a start, then its one end', () => {
         `started ${SITE}/b`,
         `failed ${SITE}/b network`,
       ],
+    ],
+    [
+      'a navigation that brought no page (an answer without one): the page stays',
+      [shown(START), loaded, navigate(`${SITE}/nothing`), { kind: 'stayed', url: START }],
+      START,
+      [
+        `started ${START}`,
+        `ended ${START}`,
+        `at ${START}`,
+        `started ${SITE}/nothing`,
+        `ended ${START}`,
+        `at ${START}`,
+      ],
+    ],
+    [
+      'a navigation that brought no page (a download): the page answers when asked again',
+      [shown(START), loaded, navigate(`${SITE}/file`), { kind: 'alive' }],
+      START,
+      [
+        `started ${START}`,
+        `ended ${START}`,
+        `at ${START}`,
+        `started ${SITE}/file`,
+        `ended ${START}`,
+        `at ${START}`,
+      ],
+    ],
+    [
+      'a page that answers while it is shown: nothing to tell',
+      [shown(START), loaded, { kind: 'alive' }, { kind: 'stayed', url: START }],
+      START,
+      [`started ${START}`, `ended ${START}`, `at ${START}`],
     ],
     [
       "the site's first page going on to another origin by itself: the page's own matter",

@@ -66,6 +66,7 @@ export function wireFrame(
     },
     close() {
       frame.removeEventListener('load', onLoad);
+      documents.stop();
       heartbeat.stop();
       channel.close();
     },
