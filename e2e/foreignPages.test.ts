@@ -1,7 +1,7 @@
 /**
  * Pages of another origin in the web preview's frame: a start address that redirects to one
  * fails as on the phones, a page the user went to stays, and one reached through the history
- * gets no code.
+ * gets no code. And a navigation that brings no page at all leaves the page able to take one.
  */
 import type { Frame } from 'playwright-core';
 
@@ -122,4 +122,28 @@ it('a page of another origin reached through the history gets no code, and the s
   await shell.page.waitForTimeout(11_000);
   expect(await codeCalls(await shell.siteFrame())).toEqual([]);
   expect(shell.errors).toEqual([]);
+});
+
+it('a navigation that brought no page leaves the page where it was, and a code reaches it', async () => {
+  shell = await openLoaded();
+  await shell.context.route(`${preview.siteOrigin}/nothing`, (route) =>
+    route.fulfill({ status: 204 }),
+  );
+  const site = await shell.siteFrame();
+  const siteUrl = site.url();
+  await site.evaluate(() => window.location.assign('/nothing'));
+  await shell.page.waitForTimeout(500);
+  await barItem(shell.page, 'Scan Code').click();
+  await site.waitForFunction(
+    () => document.querySelectorAll('#code-calls li').length >= 2,
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
+  expect(site.url()).toBe(siteUrl);
+  expect(await codeCalls(site)).toEqual([
+    { fn: 'scan_code', code: TRICKY_CODE },
+    { fn: 'show_email_by_code', code: TRICKY_CODE },
+  ]);
 });
