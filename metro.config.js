@@ -1,5 +1,5 @@
-// Expo's Metro defaults, with two web-only substitutions that keep code the web shell never
-// runs out of its chunks. The preview's web build (preview/shellBuild.ts) also keeps what the
+// Expo's Metro defaults, with substitutions that keep code the app never runs out of its
+// bundles: one for every platform, one for the web only. The preview's web build (preview/shellBuild.ts) also keeps what the
 // minifier made of each module, so that a rebuild minifies only what changed.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,11 +10,13 @@ if (process.env.MIRVO_MINIFY_CACHE) {
   config.transformer.minifierPath = require.resolve('./preview/cachedMinifier');
 }
 
-/** Modules the web build takes from the app instead, by what importers ask for. */
-const WEB_SUBSTITUTES = {
-  // React Navigation's colour arithmetic (a header's transparency, a badge's text): the few
-  // operations it uses, on react-native-web's own colour parser, instead of four packages.
-  color: path.join(__dirname, 'src/shared/web/color.ts'),
+/** Modules every build takes from the app instead, by what importers ask for. */
+const SUBSTITUTES = {
+  // React Navigation's colour arithmetic (a header's transparency, a badge's text, a button's
+  // press colour): the few operations it uses, on React Native's own colour parser
+  // (react-native-web's on the web), instead of `color` and the five packages under it. The
+  // phones' export checks that none of them comes back (scripts/exportBundles.ts).
+  color: path.join(__dirname, 'src/shared/color.ts'),
 };
 
 // react-native-web's Animated carries animated lists and scroll views that nothing in the
@@ -26,9 +28,9 @@ const LEFT_OUT = path.join(__dirname, 'src/shared/web/leftOutComponent.tsx');
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolve ?? context.resolveRequest;
-  if (platform !== 'web') return next(context, moduleName, platform);
-  const substitute = WEB_SUBSTITUTES[moduleName];
+  const substitute = SUBSTITUTES[moduleName];
   if (substitute !== undefined) return { type: 'sourceFile', filePath: substitute };
+  if (platform !== 'web') return next(context, moduleName, platform);
   const resolution = next(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && ANIMATED_LISTS.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: LEFT_OUT };
