@@ -25,13 +25,30 @@ const ANIMATED_LISTS =
   /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|ScrollView|SectionList)\.js$/;
 const LEFT_OUT = path.join(__dirname, 'src/shared/web/leftOutComponent.tsx');
 
+// React Native's lists (FlatList, SectionList, VirtualizedList, their animated forms) and the
+// virtualization they draw through: nothing in the app draws one on the phones (React Native's
+// index and Animated reach them only through getters nobody reads). Modal's context resetter
+// and the key extractor, which the virtualized lists' package exports as well, stay. Kept off
+// by scripts/exportBundles.ts's check.
+const PHONE_LISTS = [
+  /@react-native[\\/]virtualized-lists[\\/]Lists[\\/](VirtualizedList|VirtualizedSectionList|ViewabilityHelper|FillRateHelper)\.js$/,
+  /react-native[\\/]Libraries[\\/]Lists[\\/](FlatList|SectionList|VirtualizedList|VirtualizedSectionList)\.js$/,
+  /react-native[\\/]Libraries[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)\.js$/,
+];
+const LEFT_OUT_LIST = path.join(__dirname, 'src/shared/leftOutList.ts');
+
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolve ?? context.resolveRequest;
   const substitute = SUBSTITUTES[moduleName];
   if (substitute !== undefined) return { type: 'sourceFile', filePath: substitute };
-  if (platform !== 'web') return next(context, moduleName, platform);
   const resolution = next(context, moduleName, platform);
+  if (platform !== 'web') {
+    return resolution.type === 'sourceFile' &&
+      PHONE_LISTS.some((list) => list.test(resolution.filePath))
+      ? { type: 'sourceFile', filePath: LEFT_OUT_LIST }
+      : resolution;
+  }
   if (resolution.type === 'sourceFile' && ANIMATED_LISTS.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: LEFT_OUT };
   }

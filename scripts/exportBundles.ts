@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportPhones, PHONES, readPhoneBundle } from './bundle/exportPhones';
-import { keptOffButThere, KEPT_OFF_THE_PHONES } from './bundle/moduleSizes';
+import { keptOffButThere } from './bundle/moduleSizes';
 
 const out = mkdtempSync(join(tmpdir(), 'mirvo-export-'));
 try {
@@ -22,7 +22,7 @@ try {
   }
   if (failures.length > 0) {
     process.stderr.write(
-      `Modules kept off the phones (${KEPT_OFF_THE_PHONES.join(', ')}) are in their bundles again:\n${failures.join('\n')}\n`,
+      `Modules kept off the phones (scripts/bundle/moduleSizes.ts) are in their bundles again:\n${failures.join('\n')}\n`,
     );
     process.exitCode = 1;
   }

@@ -111,7 +111,28 @@ describe('keptOffButThere', () => {
       ['/node_modules/@react-navigation/elements/node_modules/color/index.js'],
       ['/node_modules/@react-navigation/elements/node_modules/color/index.js'],
     ],
-    // The app's own stand-in, and packages merely named alike, are not the package.
+    [
+      [
+        '/node_modules/@react-native/virtualized-lists/Lists/VirtualizedList.js',
+        '/node_modules/react-native/Libraries/Lists/FlatList.js',
+        '/node_modules/react-native/Libraries/Animated/components/AnimatedSectionList.js',
+        '/node_modules/react-native/Libraries/Components/ScrollView/ScrollView.js',
+      ],
+      [
+        '/node_modules/@react-native/virtualized-lists/Lists/VirtualizedList.js',
+        '/node_modules/react-native/Libraries/Lists/FlatList.js',
+        '/node_modules/react-native/Libraries/Animated/components/AnimatedSectionList.js',
+      ],
+    ],
+    // What the phones keep of that package; the app's own stand-ins; packages named alike.
+    [
+      [
+        '/node_modules/@react-native/virtualized-lists/index.js',
+        '/node_modules/@react-native/virtualized-lists/Lists/VirtualizedListContext.js',
+        '/src/shared/leftOutList.ts',
+      ],
+      [],
+    ],
     [['/src/shared/color.ts', '/node_modules/@react-native/normalize-colors/index.js'], []],
   ])('finds in %p: %p', (sources, found) => {
     expect(keptOffButThere(sources)).toEqual(found);

@@ -124,10 +124,22 @@ export const KEPT_OFF_THE_PHONES: readonly string[] = [
   'is-arrayish',
 ];
 
-/** The modules of `sources` (a phone export's map) that are in a package kept off the phones. */
+/** Modules of packages the phones keep, that they never run: kept off them as well. */
+export const MODULES_KEPT_OFF_THE_PHONES: readonly RegExp[] = [
+  // React Native's lists and their virtualization (the key extractor and Modal's context
+  // resetter stay).
+  /\/@react-native\/virtualized-lists\/Lists\/(VirtualizedList|VirtualizedSectionList|ViewabilityHelper|FillRateHelper)\.js$/,
+  /\/react-native\/Libraries\/Lists\/(FlatList|SectionList|VirtualizedList|VirtualizedSectionList)\.js$/,
+  /\/react-native\/Libraries\/Animated\/components\/Animated(FlatList|SectionList)\.js$/,
+];
+
+/** The modules of `sources` (a phone export's map) that are kept off the phones. */
 export function keptOffButThere(
   sources: readonly string[],
   keptOff: readonly string[] = KEPT_OFF_THE_PHONES,
+  modules: readonly RegExp[] = MODULES_KEPT_OFF_THE_PHONES,
 ): string[] {
-  return sources.filter((path) => keptOff.includes(packageOf(path)));
+  return sources.filter(
+    (path) => keptOff.includes(packageOf(path)) || modules.some((module) => module.test(path)),
+  );
 }
