@@ -10,7 +10,6 @@ import {
   NEXT,
   PLATFORM_ORDERS,
   PUSHED,
-  SITE,
   START,
   type Report,
   type Scenario,
@@ -18,6 +17,7 @@ import {
 import { launchChromium } from './chromium';
 import { startLoopbackSite, type LoopbackSite } from './support/loopback';
 import { pageBundle } from './support/pageBundle';
+import { fixtureAddresses, webViewShellPage, type ShellWindow } from './support/webViewShell';
 
 // The web rows of the session's fixture, made again in a real engine: the web view as the
 // preview mounts it (the frame started ahead, adopted; a fresh one for every later web view),
@@ -33,11 +33,6 @@ const frames = pageBundle(`${__dirname}/support/webViewFrames.ts`, 'webViewFrame
 
 const SITE_PAGE = `<!doctype html><html><head><script src="${PAGE_BRIDGE_PATH}"></script></head>
 <body>a page of the site</body></html>`;
-const pathOf = (url: string) => {
-  const { pathname, search } = new URL(url);
-  return pathname + search;
-};
-
 beforeAll(async () => {
   [shell, site, foreign] = await Promise.all([
     startLoopbackSite(),
@@ -57,47 +52,7 @@ beforeAll(async () => {
   foreign.routes = { [new URL(FOREIGN).pathname]: () => '<!doctype html><body>elsewhere</body>' };
   shell.routes = {
     '/frames.js': () => frames,
-    // What the session hands the web view, each call recorded as the fixture writes it.
-    '/shell.html': () => `<!doctype html><html><head><script src="/frames.js"></script></head>
-<body><div id="box" style="position: relative; width: 400px; height: 300px;"></div><script>
-  window.told = [];
-  function props(url) {
-    return {
-      startUrl: url,
-      scriptBeforeContentLoaded: '',
-      debuggingEnabled: false,
-      shouldStartLoad: function (request) {
-        told.push({ kind: 'asked', url: request.url });
-        return true;
-      },
-      onOpenWindow: function () {},
-      onMessage: function () {},
-      onReady: function () { told.push({ kind: 'ready' }); },
-      onLoadStarted: function (url) { told.push({ kind: 'started', url: url }); },
-      onLoadEnded: function (end) {
-        told.push(end.failure === undefined
-          ? { kind: 'ended', url: end.url }
-          : { kind: 'ended', url: end.url, failure: end.failure });
-      },
-      onNavigationChange: function (change) {
-        told.push({ kind: 'moved', url: change.url, canGoBack: change.canGoBack });
-      },
-      onGone: function () { told.push({ kind: 'gone' }); },
-    };
-  }
-  var mounted = null;
-  // As start-up does, before the interface is there.
-  window.startAhead = function (url) { webViewFrames.startWebView(props(url)); };
-  // A web view of a new generation: the one before it goes first, as React unmounts it.
-  window.mount = function (url) {
-    if (mounted !== null) mounted.close();
-    var current = props(url);
-    mounted = webViewFrames.mountFrameWebView(
-      document.getElementById('box'), url, function () { return current; }, true);
-  };
-  // What the user or the phone does, between the web view's reports.
-  window.mark = function (report) { told.push(report); };
-</script></body></html>`,
+    '/shell.html': () => webViewShellPage('/frames.js'),
   };
   browser = await launchChromium();
 });
@@ -118,30 +73,16 @@ afterEach(async () => {
   page = undefined;
 });
 
-interface ShellWindow {
-  told: Report[];
-  startAhead(url: string): void;
-  mount(url: string): void;
-  mark(report: Report): void;
-}
 const current = (): Page => {
   if (page === undefined) throw new Error('No shell page');
   return page;
 };
-const shellWindow = () => window as unknown as ShellWindow;
-/** A fixture address in the loopback sites. */
-const real = (url: string) =>
-  url.startsWith(SITE) ? site.origin + pathOf(url) : foreign.origin + pathOf(url);
-/** A recorded address in the fixture's sites. */
-const fixture = (url: string) =>
-  url.startsWith(site.origin)
-    ? SITE + url.slice(site.origin.length)
-    : url.startsWith(foreign.origin)
-      ? new URL(FOREIGN).origin + url.slice(foreign.origin.length)
-      : url;
+/** The fixture's addresses in the loopback sites, and back. */
+const addresses = () => fixtureAddresses(site.origin, foreign.origin);
+const real = (url: string) => addresses().real(url);
 const recorded = async (): Promise<Report[]> =>
-  (await current().evaluate(() => (window as unknown as ShellWindow).told)).map((report) =>
-    'url' in report ? { ...report, url: fixture(report.url) } : report,
+  (await current().evaluate(() => (window as unknown as ShellWindow).told)).map(
+    addresses().fixture,
   );
 /** Waits until `count` reports have been told. */
 const toldReaches = (count: number) =>
