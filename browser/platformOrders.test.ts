@@ -199,23 +199,31 @@ const DRIVEN: Partial<Record<Scenario, (told: (count: number) => Promise<void>) 
   };
 
 const webRows = PLATFORM_ORDERS.filter((order) => order.platform === 'web');
+const TESTS = ['browser/platformOrders.test.ts', 'browser/rendererOrders.test.ts'];
+/** The rows whose note says this file makes them again. */
+const madeHere = webRows.filter((order) => order.source.includes(`[${TESTS[0]}`));
 
-it.each(
-  webRows.filter((order) => DRIVEN[order.scenario] !== undefined).map((o) => [o.scenario, o]),
-)('web, %s: Chromium makes the web view tell the fixture row', async (_scenario, order) => {
-  const drive = DRIVEN[order.scenario];
-  if (drive === undefined) throw new Error(`${order.scenario} is not driven`);
-  await drive(async (count) => {
-    await toldReaches(count);
-  });
-  await toldReaches(order.reports.length);
-  // Nothing more comes once the page has settled.
-  await current().waitForTimeout(300);
-  expect(await recorded()).toEqual(order.reports);
-});
+it.each(madeHere.map((order) => [order.scenario, order] as const))(
+  'web, %s: Chromium makes the web view tell the fixture row',
+  async (scenario, order) => {
+    const drive = DRIVEN[scenario];
+    if (drive === undefined) throw new Error(`${scenario} is not driven here`);
+    await drive(async (count) => {
+      await toldReaches(count);
+    });
+    // A row longer than what comes is shown by the comparison, not a time-out.
+    await toldReaches(order.reports.length).catch(() => undefined);
+    // Nothing more comes once the page has settled.
+    await current().waitForTimeout(300);
+    expect(await recorded()).toEqual(order.reports);
+  },
+);
 
-it('drives every web row but those that need a renderer kill, which say so', () => {
-  const undriven = webRows.filter((order) => DRIVEN[order.scenario] === undefined);
-  expect(undriven.map((order) => order.scenario)).toEqual(['renderer death and revival']);
-  for (const order of undriven) expect(order.source).toMatch(/renderer kill/);
+it('names, for every web row, the browser test that makes it again in Chromium', () => {
+  const unmade = webRows.filter(
+    (order) => !TESTS.some((file) => order.source.includes(`[${file}`)),
+  );
+  expect(unmade.map((order) => order.scenario)).toEqual([]);
+  // Nothing driven here is left out of the rows it checks.
+  expect(Object.keys(DRIVEN).sort()).toEqual(madeHere.map((order) => order.scenario).sort());
 });

@@ -278,7 +278,8 @@ export const PLATFORM_ORDERS: readonly PlatformOrder[] = [
     scenario: 'first load',
     source:
       'startedFrame.web startWebView (the policy, before the interface), then frameMount.web: ' +
-      "onReady, the adopted frame's documents (the shown report, the frame load) [Chromium]",
+      "onReady, the adopted frame's documents (the shown report, the frame load) " +
+      '[browser/platformOrders.test.ts]',
     reports: webFirst,
   },
   {
@@ -286,7 +287,7 @@ export const PLATFORM_ORDERS: readonly PlatformOrder[] = [
     scenario: 'failed load',
     source:
       "the page's navigate report, the preview's failure page (liveSite failedLoadPage: shown, " +
-      'failed), the frame load; "Réessayer" makes a fresh frame [Chromium]',
+      'failed), the frame load; "Réessayer" makes a fresh frame [browser/platformOrders.test.ts]',
     reports: [...webFirst, started(NEXT), ended(NEXT, 'page'), retry, ...webFresh(NEXT)],
   },
   {
@@ -294,7 +295,7 @@ export const PLATFORM_ORDERS: readonly PlatformOrder[] = [
     scenario: 'redirect',
     source:
       "the navigate report of the link's address; the redirected page's shown report; the " +
-      'frame load [Chromium]',
+      'frame load [browser/platformOrders.test.ts]',
     reports: [...webFirst, started(A), ended(B), moved(B)],
   },
   {
@@ -303,22 +304,24 @@ export const PLATFORM_ORDERS: readonly PlatformOrder[] = [
     source:
       "the adopted frame's load of the start address redirected to another origin: the " +
       'frame load with no shown report ends the web view\'s own load failed; "Réessayer", ' +
-      'the site answering again, makes a fresh frame [Chromium]',
+      'the site answering again, makes a fresh frame [browser/platformOrders.test.ts]',
     reports: [asked(START), ready, started(START), ended(START, 'page'), retry, ...webFresh(START)],
   },
   {
     platform: 'web',
     scenario: 'pushState navigation',
-    source: 'the navigate report with sameDocument: a navigation change only [Chromium]',
+    source:
+      'the navigate report with sameDocument: a navigation change only ' +
+      '[browser/platformOrders.test.ts]',
     reports: [...webFirst, moved(PUSHED)],
   },
   {
     platform: 'web',
     scenario: 'in-place reload',
     source:
-      "location.reload(): the navigate report, the frame load [Chromium]. Chromium's repair " +
-      'of a dead renderer in place tells the same, its start at the shown report instead ' +
-      '(needs a renderer kill: e2e/frameRecovery)',
+      'location.reload(): the navigate report, the frame load [browser/platformOrders.test.ts]; ' +
+      "Chromium's repair of a dead renderer in place (a history traversal over the dead frame) " +
+      'tells the same, its start at the shown report [browser/rendererOrders.test.ts]',
     reports: [...webFirst, ...webLoad(START)],
   },
   {
@@ -326,9 +329,7 @@ export const PLATFORM_ORDERS: readonly PlatformOrder[] = [
     scenario: 'renderer death and revival',
     source:
       'the heartbeat unanswered for its limit (frameHeartbeat): onGone; a fresh frame as ' +
-      "every later web view's. Not replayed in Chromium here: it needs a renderer kill, which " +
-      "takes the shell's page with it where the shell and the site share a process (the " +
-      "browser tests' loopback origins); e2e/frameRecovery kills the preview's frame",
+      "every later web view's [browser/rendererOrders.test.ts: the frame's renderer killed]",
     reports: [...webFirst, moved(PUSHED), gone, ...webFresh(PUSHED)],
   },
   {
@@ -337,7 +338,7 @@ export const PLATFORM_ORDERS: readonly PlatformOrder[] = [
     source:
       "a navigation while the browser is offline: the navigate report, then Chromium's error " +
       "page's frame load (navigator.onLine false: 'network'); online again, a fresh frame " +
-      '[Chromium]',
+      '[browser/platformOrders.test.ts]',
     reports: [
       ...webFirst,
       { kind: 'connection', to: 'none' },
@@ -353,7 +354,7 @@ export const PLATFORM_ORDERS: readonly PlatformOrder[] = [
     source:
       "a link to another origin (its navigate report, its frame load); the browser's Back: " +
       "the site page's shown report, its load; Forward: the frame load alone (told at " +
-      'HIDDEN_FOREIGN_ADDRESS); Back again [Chromium]',
+      'HIDDEN_FOREIGN_ADDRESS); Back again [browser/platformOrders.test.ts]',
     reports: [
       ...webFirst,
       ...foreignLoad(FOREIGN),
@@ -367,7 +368,7 @@ export const PLATFORM_ORDERS: readonly PlatformOrder[] = [
     scenario: 'return from the background',
     source:
       "the tab frozen past the heartbeat's limit and resumed: nothing of the frame, the page " +
-      'as it was [Chromium]',
+      'as it was [browser/platformOrders.test.ts]',
     reports: [...webFirst, { kind: 'foreground' }],
   },
 ];
