@@ -86,6 +86,16 @@ async function siteFrame(): Promise<{ targetId: string; session: string }> {
   return found as { targetId: string; session: string };
 }
 
+/** Whether the frame's page no longer answers within a short while. */
+const answersNothing = (session: string) =>
+  Promise.race([
+    raw.evaluate<number>(session, '1').then(
+      () => false,
+      () => true,
+    ),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 300)),
+  ]);
+
 async function firstLoad(): Promise<{ targetId: string; session: string }> {
   await call('startAhead', START);
   const frame = await siteFrame();
@@ -115,7 +125,7 @@ const DRIVEN: Partial<Record<Scenario, () => Promise<void>>> = {
     // An entry of the shell's own, as its scanner screen makes.
     await raw.evaluate(tab, "history.pushState(null, '', '#screen')");
     await raw.crash(frame.targetId);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await until(() => answersNothing(frame.session), 5_000, 'the renderer to die');
     await raw.evaluate(tab, 'history.back()');
   },
 };

@@ -7,8 +7,11 @@
  * `apple/RNCWebViewImpl.m`), its JavaScript (`src/WebViewShared.tsx`: `onLoadingStart` tells
  * `onLoadStart` then `onNavigationStateChange`, `onLoadingFinish` tells `onLoadEnd` then
  * `onNavigationStateChange`, `onLoadingError` tells `onLoadEnd` alone), and the adapter over it
- * (`src/platform/webview/index.tsx`). The web: the preview's frame
- * (`src/platform/webview/index.web.tsx`, the page-side reports of `webPageBridge.ts`).
+ * (`src/platform/webview/index.tsx`). The web: the preview's frame web view
+ * (`src/platform/webview/frameMount.web.ts` and what it wires, the page-side reports of
+ * `webPageBridge.ts`), not written by hand from its code but made again in Chromium by the
+ * browser test each row's note names, which drives the scenario and compares what the web
+ * view told with the row.
  */
 
 import { HIDDEN_FOREIGN_ADDRESS } from '../../platform/webview/frameDocuments';
