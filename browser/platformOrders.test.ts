@@ -219,6 +219,18 @@ it.each(madeHere.map((order) => [order.scenario, order] as const))(
   },
 );
 
+it('web, first load: the same when the web view takes the frame before its page has come', async () => {
+  const order = webRows.find((row) => row.scenario === 'first load');
+  await current().evaluate((url) => {
+    const shell = window as unknown as ShellWindow;
+    shell.startAhead(url);
+    shell.mount(url);
+  }, real(START));
+  await toldReaches(order?.reports.length ?? 0).catch(() => undefined);
+  await current().waitForTimeout(300);
+  expect(await recorded()).toEqual(order?.reports);
+});
+
 it('names, for every web row, the browser test that makes it again in Chromium', () => {
   const unmade = webRows.filter(
     (order) => !TESTS.some((file) => order.source.includes(`[${file}`)),
