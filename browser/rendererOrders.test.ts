@@ -47,6 +47,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   tab = await raw.openTab(`${shell.origin}/shell.html`);
+  // A new tab answers before its page has run its scripts: wait for the web view's functions.
+  await until(
+    () => raw.evaluate<boolean>(tab, "typeof startAhead === 'function'").catch(() => false),
+    10_000,
+    'the test shell page',
+  );
 });
 
 afterEach(async () => {
