@@ -4,10 +4,10 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import type { LaunchOutcome } from '../src/platform/appLauncher/types';
 import type { PageMessage } from '../src/platform/webview/types';
-import { createBridge, type Bridge } from '../src/session/bridge';
 import { createPageMessageRouter } from '../src/session/pageMessages';
 import { launchChannelScript } from '../src/session/pageScripts';
 import { ScriptCalls } from '../src/session/scriptCalls';
+import { sessionOverPage, type PageSession } from '../src/session/testing/sessionOverPage';
 
 /** What the page's global functions received, in the order they were called. */
 export interface PageCall {
@@ -141,7 +141,7 @@ export interface ShellPage {
   readonly secret: string;
   /** The identifier of every script call so far. */
   readonly ids: string[];
-  readonly bridge: Bridge;
+  readonly bridge: PageSession;
   readonly calls: ScriptCalls;
   /** Every message the native channel passed on to the shell. */
   readonly received: PageMessage[];
@@ -177,38 +177,28 @@ export async function openShellPage(
   const ids: string[] = [];
 
   let queue: string[] = [];
-  const calls = new ScriptCalls({
-    // Scripts of one turn of the event loop go in together, as one evaluation.
-    inject: (script) => {
-      queue.push(script);
-      if (queue.length > 1) return;
-      setImmediate(() => {
-        const batch = queue.join('\n');
-        queue = [];
-        injections.push(batch);
-        page.evaluate(batch).catch(() => undefined);
-      });
-    },
-    // Unguessable, as the app's are, so that finding one in the page means it leaked.
-    newId: () => {
-      const id = `call-${ids.length + 1}-${Math.random().toString(36).slice(2)}`;
-      ids.push(id);
-      return id;
-    },
-    timeoutMs: options.timeoutMs,
-  });
+  // Scripts of one turn of the event loop go in together, as one evaluation.
+  const inject = (script: string) => {
+    queue.push(script);
+    if (queue.length > 1) return;
+    setImmediate(() => {
+      const batch = queue.join('\n');
+      queue = [];
+      injections.push(batch);
+      page.evaluate(batch).catch(() => undefined);
+    });
+  };
+  // Unguessable, as the app's are, so that finding one in the page means it leaked.
+  const newId = () => {
+    const id = `call-${ids.length + 1}-${Math.random().toString(36).slice(2)}`;
+    ids.push(id);
+    return id;
+  };
+  const calls = new ScriptCalls({ inject, newId, timeoutMs: options.timeoutMs });
 
-  let bridge: Bridge | undefined;
-  const route = createPageMessageRouter({
-    secret,
+  // The session's own road: scanner answers and Launch messages as events, its calls as effects.
+  const bridge = sessionOverPage({
     domain: origins.main,
-    onReply: (reply) => calls.settle(reply),
-    onLaunchMessage: (text) => {
-      launched.push(text);
-      void bridge?.onLaunchMessage(text);
-    },
-  });
-  bridge = createBridge({
     servesLaunchMessages: options.servesLaunchMessages ?? true,
     appLauncher: {
       openApplication: (name) => {
@@ -223,7 +213,21 @@ export async function openShellPage(
       },
     },
     log: { line: (text) => lines.push(text) },
-    controller: () => calls,
+    handle: { injectJavaScript: inject, goBack: () => undefined },
+    newId,
+    ...(options.timeoutMs === undefined ? {} : { scriptCallTimeoutMs: options.timeoutMs }),
+  });
+  const route = createPageMessageRouter({
+    secret,
+    domain: origins.main,
+    onReply: (reply) => {
+      calls.settle(reply);
+      bridge.replied(reply);
+    },
+    onLaunchMessage: (text) => {
+      launched.push(text);
+      void bridge.onLaunchMessage(text);
+    },
   });
 
   const platform = options.platform ?? 'android';

@@ -81,3 +81,20 @@ export function hostOf(origin: string): string {
   if ('error' in parsed) throw new Error(`not an origin: ${origin}`);
   return parsed.host;
 }
+
+/**
+ * Whether an address belongs to an origin: the origin itself, or the origin followed at
+ * once by "/", "?" or "#". Plain text, no parsing: the web view waits for this answer.
+ * The Android web view makes the same test natively (`native/android/rules`, copied into
+ * react-native-webview); both run the cases of `src/session/navigationCases.json`.
+ */
+export function belongsTo(address: string, origin: string): boolean {
+  if (!address.startsWith(origin)) return false;
+  if (address.length === origin.length) return true;
+  const next = address.charCodeAt(origin.length);
+  return next === SLASH || next === QUESTION_MARK || next === HASH;
+}
+
+const SLASH = 0x2f;
+const QUESTION_MARK = 0x3f;
+const HASH = 0x23;

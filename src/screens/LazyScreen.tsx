@@ -12,7 +12,7 @@ import {
 import type { LoadFailureKind } from '../platform/webview/types';
 import { FallbackOnFailure, ModuleLoadError } from '../shared/lazyLoading';
 import { useServices } from './ServicesContext';
-import { LoadFailurePage } from './shell/LoadFailurePage';
+import { LoadFailurePage } from './LoadFailurePage';
 
 export interface LazyScreenProps<P extends object> {
   /** The screen's code, loaded at its first drawing (`retryingLazy`). */
@@ -56,9 +56,13 @@ export function LazyScreen<P extends object>({
       if (!(error instanceof ModuleLoadError)) return onFault?.(error);
       failed.current = true;
       setFailure('page');
-      void connectivity.currentConnection().then((kind) => {
-        if (failed.current && kind === 'none') setFailure('network');
-      });
+      // Without an answer the failure stays one of the page.
+      connectivity.currentConnection().then(
+        (kind) => {
+          if (failed.current && kind === 'none') setFailure('network');
+        },
+        () => undefined,
+      );
     },
     [connectivity, onFault],
   );

@@ -4,8 +4,8 @@ import { SCAN_OPTIONS } from '../config/constants';
 import type { ConnectionKind } from '../platform/connectivity/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
 import { openSitePage, SITE, type SitePageOptions } from '../platform/testing/sitePage';
-import type { LoadFailure } from '../platform/webview/types';
-import { FIRST_SITE_PAGE_WAIT_MS } from './livePage';
+import type { LoadFailureKind } from '../platform/webview/types';
+import { CODE_WAIT_MS } from './codeDelivery';
 import { startShellSession, type ShellNavigator } from './ShellSession';
 import { SESSION_CREATION_STEPS } from './testing/creationSteps';
 
@@ -24,14 +24,12 @@ function start(options: FakeOptions = {}, navigator: Partial<ShellNavigator> = {
   /** The web view exists and its page has loaded, as the native side reports it. */
   const loaded = (url = session.startUrl) => {
     web().onReady(fake.webView.handle);
-    web().onLoadFinished(url);
+    web().onLoadEnded({ url });
     web().onNavigationChange({ url, canGoBack: false });
   };
-  /** A load that failed, as the adapter tells it: its end, then the failure. */
-  const failed = (failure: LoadFailure) => {
-    web().onLoadFinished(failure.url);
-    web().onLoadFailed(failure);
-  };
+  /** A load that failed, as the adapter tells it: one end, with its failure. */
+  const failed = ({ url, kind }: { url: string; kind: LoadFailureKind }) =>
+    web().onLoadEnded({ url, failure: kind });
   const later = (ms: number) => (now += ms);
   return { fake, session, opened, web, loaded, failed, later };
 }
@@ -63,8 +61,8 @@ describe('the shell session', () => {
     const seen: boolean[] = [];
     session.subscribe(() => seen.push(session.getState().isLoading));
     expect(session.getState().isLoading).toBe(true);
-    web().onLoadFinished(`${SITE}/`);
-    web().onLoadFinished(`${SITE}/next`);
+    web().onLoadEnded({ url: `${SITE}/` });
+    web().onLoadEnded({ url: `${SITE}/next` });
     expect(seen).toEqual([false]);
   });
 
@@ -73,7 +71,7 @@ describe('the shell session', () => {
     const listener = jest.fn();
     const leave = session.subscribe(listener);
     leave();
-    web().onLoadFinished(`${SITE}/`);
+    web().onLoadEnded({ url: `${SITE}/` });
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -130,8 +128,33 @@ describe('the shell session', () => {
   });
 });
 
+describe('the trace of a development build', () => {
+  it('tells each event and the effects it produced, through one wrapper', () => {
+    const { fake, session, loaded } = start({ isDevelopment: true });
+    loaded();
+    session.runBarAction('about');
+    const traced = fake.lines.filter((line) => line.startsWith('[session] '));
+    expect(traced.map((line) => JSON.parse(line.slice(10).split(' → ')[0] ?? '').type)).toEqual([
+      'web-view-ready',
+      'load-ended',
+      'navigation-changed',
+      'bar-tapped',
+    ]);
+    expect(traced.at(-1)).toBe(
+      '[session] {"type":"bar-tapped","action":"about"} → [{"type":"open-about"}]',
+    );
+  });
+
+  it('is silent in other builds', () => {
+    const { fake, session, loaded } = start();
+    loaded();
+    session.runBarAction('about');
+    expect(fake.lines.filter((line) => line.startsWith('[session] '))).toEqual([]);
+  });
+});
+
 describe('a page that fails to load', () => {
-  it.each<[string, LoadFailure['kind'], ConnectionKind, LoadFailure['kind']]>([
+  it.each<[string, LoadFailureKind, ConnectionKind, LoadFailureKind]>([
     ['no way to the site', 'network', 'wifi', 'network'],
     ['another failure of the page', 'page', 'wifi', 'page'],
     // The phone says it has no connection: that is why the page failed, whatever the code.
@@ -204,7 +227,7 @@ describe('a page that fails to load', () => {
     failed({ url: `${SITE}/next`, kind: 'network' });
     const { generation } = session.getState().webView;
     web().onNavigationChange({ url, canGoBack: false });
-    web().onLoadFinished(url);
+    web().onLoadEnded({ url });
     expect(session.getState().failure).toBeUndefined();
     // Nothing to try again: "Réessayer" is gone with the page, and no fresh web view came.
     session.retry();
@@ -218,7 +241,7 @@ describe('a page that fails to load', () => {
     const { session, web, loaded, failed } = start();
     loaded();
     failed({ url: `${SITE}/next`, kind: 'network' });
-    web().onLoadFinished(url);
+    web().onLoadEnded({ url });
     expect(session.getState().failure).toEqual({ kind: 'network', retryAddress: `${SITE}/next` });
   });
 
@@ -228,7 +251,7 @@ describe('a page that fails to load', () => {
     failed({ url: `${SITE}/next`, kind: 'network' });
     const old = web();
     session.retry();
-    old.onLoadFailed({ url: `${SITE}/next`, kind: 'page' });
+    old.onLoadEnded({ url: `${SITE}/next`, failure: 'page' });
     old.onGone();
     expect(session.getState().failure).toBeUndefined();
     expect(old.shouldStartLoad({ url: `${SITE}/x`, isTopFrame: true })).toBe(false);
@@ -295,14 +318,54 @@ describe('a web view that dies', () => {
     expect(session.getState().webView.props.startUrl).toBe(session.startUrl);
   });
 
-  it('deaths more than a minute apart are each revived', () => {
-    const { session, web, later } = start();
+  it('once a page has finished, deaths more than a minute apart are each revived', () => {
+    const { session, web, loaded, later } = start();
+    loaded();
     for (let death = 1; death <= 6; death += 1) {
       web().onGone();
       later(20_001);
     }
     expect(session.getState().webView.generation).toBe(6);
     expect(session.getState().failure).toBeUndefined();
+  });
+
+  // Counted by rate, deaths 20 s apart never made four in a minute: the splash stayed for ever.
+  it('before any page has finished, the fourth death shows the failure page, however far apart', () => {
+    const { session, web, later } = start();
+    for (let death = 1; death <= 4; death += 1) {
+      web().onGone();
+      later(20_001);
+    }
+    expect(session.getState().webView.generation).toBe(3);
+    expect(session.getState()).toMatchObject({
+      isLoading: false,
+      failure: { kind: 'page', retryAddress: session.startUrl },
+    });
+  });
+
+  it('after the fourth death the system back leaves the app: the dead web view has no page to go back to', () => {
+    const { fake, session, web, loaded } = start();
+    loaded();
+    for (let death = 1; death <= 3; death += 1) web().onGone();
+    web().onReady(fake.webView.handle);
+    web().onNavigationChange({ url: `${SITE}/a`, canGoBack: true });
+    expect(session.onSystemBack()).toBe(true);
+    web().onGone();
+    expect(session.getState().failure?.kind).toBe('page');
+    expect(session.onSystemBack()).toBe(false);
+    expect(fake.webView.wentBack).toBe(1);
+  });
+
+  it('dying during "Réessayer", before it showed a page of the site: revived at its own first address', () => {
+    const { session, web, loaded, failed } = start();
+    loaded();
+    web().onNavigationChange({ url: `${SITE}/next`, canGoBack: true });
+    failed({ url: `${SITE}/next`, kind: 'network' });
+    session.retry();
+    expect(session.getState().webView.props.startUrl).toBe(`${SITE}/next`);
+    web().onLoadStarted(`${SITE}/next`);
+    web().onGone();
+    expect(session.getState().webView.props.startUrl).toBe(`${SITE}/next`);
   });
 });
 
@@ -365,13 +428,16 @@ describe('a scan answered while a fresh web view loads', () => {
   function freshPageShows(setUp: ReturnType<typeof start>) {
     const page = sitePage(setUp);
     setUp.web().onReady(setUp.fake.webView.handle);
-    setUp.web().onLoadFinished(`${SITE}/`);
+    setUp.web().onLoadEnded({ url: `${SITE}/` });
     return page;
   }
 
   it('is delivered once, when that web view first shows a page of the site', async () => {
     const setUp = await scanOverRevival();
     expect(setUp.fake.webView.injected).toEqual([]);
+    expect(setUp.fake.lines.filter((line) => line.startsWith('++++++++++ '))).toEqual([
+      '++++++++++ C0DE',
+    ]);
 
     const page = freshPageShows(setUp);
     await settle();
@@ -383,7 +449,7 @@ describe('a scan answered while a fresh web view loads', () => {
       ['show_email_by_code', 'C0DE'],
     ]);
     // Later pages get nothing of it.
-    setUp.web().onLoadFinished(`${SITE}/again`);
+    setUp.web().onLoadEnded({ url: `${SITE}/again` });
     setUp.web().onNavigationChange({ url: `${SITE}/again`, canGoBack: true });
     await settle();
     expect(page.calls).toHaveLength(2);
@@ -392,15 +458,41 @@ describe('a scan answered while a fresh web view loads', () => {
   it.each<[string, (setUp: ReturnType<typeof start>) => void]>([
     ['its load fails', (setUp) => setUp.failed({ url: `${SITE}/`, kind: 'network' })],
     ['it dies too', (setUp) => setUp.web().onGone()],
-  ])('is dropped when %s before any page of the site', async (_name, happens) => {
+  ])(
+    'waits when %s before any page of the site, and goes once one finishes',
+    async (_name, happens) => {
+      const setUp = await scanOverRevival();
+      happens(setUp);
+      await settle();
+      // Its line is written when the scanner answers, as for any answer.
+      expect(setUp.fake.lines).toContain('++++++++++ C0DE');
+      setUp.session.retry();
+      const page = freshPageShows(setUp);
+      await settle();
+      expect(page.calls).toEqual([
+        ['scan_code', 'C0DE'],
+        ['show_email_by_code', 'C0DE'],
+      ]);
+    },
+  );
+
+  // The library tells a navigation change at the load's start (Android: at its commit), before
+  // the page has defined its functions; a connection change said nothing of the page either.
+  it('is not released by a navigation change or a connection change, only by a finished page', async () => {
     const setUp = await scanOverRevival();
-    happens(setUp);
+    const page = sitePage(setUp);
+    setUp.web().onReady(setUp.fake.webView.handle);
+    setUp.web().onLoadStarted(`${SITE}/`);
+    setUp.web().onNavigationChange({ url: `${SITE}/`, canGoBack: false });
+    setUp.fake.connectionChanges('mobile');
     await settle();
-    // Its line is written all the same, as for any answer.
-    expect(setUp.fake.lines).toContain('++++++++++ C0DE');
-    const page = freshPageShows(setUp);
+    expect(setUp.fake.webView.injected).toEqual([]);
+    setUp.web().onLoadEnded({ url: `${SITE}/` });
     await settle();
-    expect(page.calls).toEqual([]);
+    expect(page.calls).toEqual([
+      ['scan_code', 'C0DE'],
+      ['show_email_by_code', 'C0DE'],
+    ]);
   });
 
   it('is dropped when no page of the site shows in time', async () => {
@@ -411,10 +503,9 @@ describe('a scan answered while a fresh web view loads', () => {
       setUp.session.runBarAction('scan');
       setUp.web().onGone();
       setUp.session.scans.answer(1, 'C0DE');
-      await jest.advanceTimersByTimeAsync(FIRST_SITE_PAGE_WAIT_MS - 1);
-      expect(setUp.fake.lines).not.toContain('++++++++++ C0DE');
-      await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(0);
       expect(setUp.fake.lines).toContain('++++++++++ C0DE');
+      await jest.advanceTimersByTimeAsync(CODE_WAIT_MS);
       const page = freshPageShows(setUp);
       await jest.advanceTimersByTimeAsync(0);
       expect(page.calls).toEqual([]);

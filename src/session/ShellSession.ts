@@ -2,15 +2,12 @@ import { PERMISSIONS } from '../platform/permissions/types';
 import type { Services } from '../platform/services';
 import { shellFeatures } from '../platform/shellFeatures';
 import type { PlatformWebViewProps } from '../platform/webview/types';
-import { createBarActions, type BarAction } from './barActions';
-import { createBridge } from './bridge';
-import { createLivePage, type LivePage } from './livePage';
-import { createNavigationPolicy, openIfPossible } from './navigationPolicy';
-import { createPageMessageRouter } from './pageMessages';
+import type { BarAction } from './barActions';
+import { createEffectRunner } from './effectRunner';
 import { ScanSession, type ScanRequest } from './scanSession';
-import { initialSessionState, type PageFailure, type SessionState } from './sessionState';
-import { createSessionStore, type SessionStore } from './sessionStore';
-import { api_domain, domain } from './settings';
+import { canGoBack, initialStep, type PageFailure } from './sessionState';
+import { createSessionStore, eventTrace, type SessionStore } from './sessionStore';
+import { apiDomain, domain } from './settings';
 import { composeStartUrl } from './startAddress';
 import { webViewProps, type WebViewConfigDeps } from './webViewConfig';
 
@@ -45,10 +42,9 @@ export interface ShellSessionOptions {
 
 /**
  * The shell session, made once per launch when start-up shows the shell: what the root
- * screen `Webview` and its state `_AppState` hold. It owns the start address, the web view's
- * configuration and reports, the navigation policy, the page channel, the script calls, the
- * loading flag, the scan session, and what the shell does when a load fails or the web view
- * dies (`sessionState.ts`). Screens read its state and hand it what they are told.
+ * screen and its state hold. Everything that happens to it is an event (`events.ts`); one
+ * pure `transition` gives the next state and the effects to run (`effects.ts`), which
+ * `createEffectRunner` carries out. Screens read its state and hand it what they are told.
  */
 export interface ShellSession {
   readonly version: string;
@@ -79,7 +75,7 @@ export function startShellSession({
   version,
   buildNumber,
 }: ShellSessionOptions): ShellSession {
-  const { runtime, log, links } = services;
+  const { runtime, log } = services;
   const startUrl = composeStartUrl({
     domain,
     version,
@@ -89,47 +85,44 @@ export function startShellSession({
   });
   runCreationSteps(services);
 
-  const store = createSessionStore(initialSessionState(domain, startUrl));
-  const page = createLivePage(store, () => runtime.uuid.v4());
   let navigator: ShellNavigator | undefined;
   const scans = new ScanSession((request) => {
     if (navigator === undefined) throw new Error('The scanner needs the navigation stack');
     navigator.openScanner(request);
   });
-  const bridge = createBridge({
+  const config = {
+    domain,
+    apiDomain,
+    startUrl,
     servesLaunchMessages: shellFeatures.servesLaunchMessages,
-    appLauncher: services.appLauncher,
-    // A code answered while a fresh web view loads goes to it once it shows the site.
-    scanner: { scan: (options) => scans.scan(options).then(afterFirstSitePage(page)) },
+  };
+  // The store runs what the runner carries out, and the runner answers through the store:
+  // both are made before the first effect runs (`start`).
+  const store = createSessionStore(
+    initialStep(config),
+    (effect) => runner.run(effect),
+    // Development builds tell every event and what it led to.
+    runtime.isDevelopment ? eventTrace((line) => log.line(line)) : undefined,
+  );
+  const runner = createEffectRunner({
+    dispatch: store.dispatch,
     log,
-    controller: page.controller,
+    links: services.links,
+    appLauncher: services.appLauncher,
+    scanner: scans,
+    openAbout: () => navigator?.openAbout(),
+    showWebView: (generation, url) => shown.show(generation, url),
+    newId: () => runtime.uuid.v4(),
   });
-  const secret = runtime.uuid.v4();
-  const config: WebViewConfigDeps = {
+  const shown = shownWebViews(store, {
     store,
-    page,
-    secret,
-    decide: createNavigationPolicy({
-      domain,
-      apiDomain: api_domain,
-      log: (line) => log.line(line),
-      openOutside: (address) => openIfPossible(links, address),
-    }),
-    route: createPageMessageRouter({
-      secret,
-      domain,
-      onReply: page.settle,
-      // Served on Android only, and nobody waits for it.
-      onLaunchMessage: (text) => void bridge.onLaunchMessage(text),
-    }),
+    runner,
+    domain,
+    secret: runtime.uuid.v4(),
     now: () => runtime.now(),
     debuggingEnabled: runtime.isDevelopment,
-  };
-  const barActions = createBarActions({
-    getController: page.controller,
-    startScan: () => bridge.startScan(),
-    openAbout: () => navigator?.openAbout(),
   });
+  store.start();
 
   // Start-up has just found the site reachable: the connection is known from its changes on.
   // Once the phone has a connection again, or the user comes back to the app, a page that
@@ -137,37 +130,30 @@ export function startShellSession({
   services.connectivity.watch((kind) => store.dispatch({ type: 'connection-changed', kind }));
   services.appLifecycle.onForeground(() => store.dispatch({ type: 'foregrounded' }));
 
-  const published = publishedState(store, config);
   return {
     version,
     buildNumber,
     startUrl,
     scans,
-    ...published,
+    getState: shown.getState,
+    subscribe: shown.subscribe,
     attachNavigator(given) {
       navigator = given;
       return () => {
         if (navigator === given) navigator = undefined;
       };
     },
-    runBarAction: (action) => barActions[action](),
+    runBarAction: (action) => store.dispatch({ type: 'bar-tapped', action }),
     onSystemBack() {
-      if (!store.getState().webView.canGoBack || page.controller() === undefined) return false;
-      page.goBack();
+      if (!canGoBack(store.getState())) return false;
+      store.dispatch({ type: 'back-requested' });
       return true;
     },
     retry: () => store.dispatch({ type: 'retry-requested' }),
   };
 }
 
-const afterFirstSitePage =
-  (page: LivePage) =>
-  async (code: string): Promise<string> => {
-    await page.firstSitePage();
-    return code;
-  };
-
-/** `_AppState`'s creation steps, in order; none is awaited. */
+/** The shell's creation steps, in order; none is awaited. */
 function runCreationSteps({ log, systemUi, permissions, nativeHost }: Services): void {
   // Nothing waits for the native host's answer, nor uses it yet.
   shellFeatures.getSharedData?.(nativeHost).catch((error: unknown) => log.unhandled(error));
@@ -179,41 +165,32 @@ function runCreationSteps({ log, systemUi, permissions, nativeHost }: Services):
 }
 
 /**
- * What the screens read of the state: the same object until one of its parts changes, and
- * its readers told only then. Each generation's web view is configured once.
+ * What the screens read: the web view each `load` effect puts on screen, configured once per
+ * generation, the loading flag and the failure; the same object until one of them changes,
+ * and its readers told only then.
  */
-function publishedState(
-  store: SessionStore,
-  config: WebViewConfigDeps,
-): Pick<ShellSession, 'getState' | 'subscribe'> {
-  const publish = ({ isLoading, failure, webView }: SessionState, shown?: ShownWebView) => ({
-    isLoading,
-    failure,
-    webView:
-      shown?.generation === webView.generation
-        ? shown
-        : {
-            generation: webView.generation,
-            props: webViewProps(config, webView.generation, webView.firstAddress),
-          },
-  });
-  let state: ShellState = publish(store.getState());
+function shownWebViews(store: SessionStore, config: WebViewConfigDeps) {
+  let webView: ShownWebView | undefined;
+  let state: ShellState | undefined;
   const listeners = new Set<() => void>();
-  store.subscribe((next) => {
-    const { isLoading, failure, webView } = next;
-    if (
-      isLoading === state.isLoading &&
-      failure === state.failure &&
-      webView.generation === state.webView.generation
-    ) {
-      return;
+  const current = (): ShellState => {
+    const { isLoading, failure } = store.getState();
+    if (webView === undefined) throw new Error('The session has shown no web view yet');
+    if (state?.isLoading === isLoading && state.failure === failure && state.webView === webView) {
+      return state;
     }
-    state = publish(next, state.webView);
-    listeners.forEach((listener) => listener());
+    return (state = { isLoading, failure, webView });
+  };
+  store.subscribe(() => {
+    const before = state;
+    if (webView !== undefined && current() !== before) listeners.forEach((listener) => listener());
   });
   return {
-    getState: () => state,
-    subscribe(listener) {
+    show(generation: number, url: string) {
+      webView = { generation, props: webViewProps(config, generation, url) };
+    },
+    getState: current,
+    subscribe(listener: () => void) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);

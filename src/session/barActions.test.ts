@@ -1,7 +1,10 @@
 import { SCAN_OPTIONS } from '../config/constants';
-import { createBarActions, TOGGLE_LEFT_SCRIPT } from './barActions';
+import { SITE } from '../platform/testing/sitePage';
+import { TOGGLE_LEFT_SCRIPT } from './barActions';
 import { ScriptCalls } from './scriptCalls';
+import { initialStep, type SessionState } from './sessionState';
 import { startSessionOnFakes } from './testing/startSession';
+import { transition } from './transition';
 
 const SCAN = `scan:${JSON.stringify(SCAN_OPTIONS)}`;
 // Jest fails a test in which a rejection went unhandled once Node has told of it, a task
@@ -49,7 +52,7 @@ describe("the bar's actions", () => {
 
   it('"toggleMenu" does nothing while the web view has no controller', async () => {
     const { fake, session, web } = startSessionOnFakes({ ready: false });
-    web().onLoadFinished('https://app.mirvo.example/');
+    web().onLoadEnded({ url: 'https://app.mirvo.example/' });
     session.runBarAction('toggleMenu');
     await afterUnhandledRejections();
     expect(fake.webView.injected).toEqual([]);
@@ -80,19 +83,25 @@ describe("the bar's actions", () => {
     expect(fake.calls.filter((call) => call === 'about')).toHaveLength(2);
   });
 
-  it('does not wait for the menu script or the scan', () => {
-    const runJavaScript = jest.fn(() => new Promise<never>(() => {}));
-    const done: string[] = [];
-    const actions = createBarActions({
-      getController: () => ({ runJavaScript }),
-      startScan: () => done.push('scan'),
-      openAbout: () => done.push('about'),
-    });
-    // Each handler has done its part when it returns, with the page's answer still to come.
-    actions.toggleMenu();
-    expect(runJavaScript.mock.calls).toEqual([[TOGGLE_LEFT_SCRIPT]]);
-    actions.scan();
-    actions.about();
-    expect(done).toEqual(['scan', 'about']);
+  it('does not wait for the menu script or the scan: each tap is one step, its effects at once', () => {
+    const start = initialStep({
+      domain: SITE,
+      apiDomain: 'https://api.mirvo.example',
+      startUrl: `${SITE}/`,
+      servesLaunchMessages: false,
+    }).state;
+    const shown = [
+      { type: 'web-view-ready', generation: 0 },
+      { type: 'load-ended', generation: 0, url: `${SITE}/` },
+    ] as const;
+    const state = shown.reduce<SessionState>((at, event) => transition(at, event).state, start);
+    const effects = (['toggleMenu', 'scan', 'about'] as const).map(
+      (action) => transition(state, { type: 'bar-tapped', action }).effects,
+    );
+    expect(effects).toEqual([
+      [{ type: 'call-page', generation: 0, call: 1, script: TOGGLE_LEFT_SCRIPT }],
+      [{ type: 'open-scanner' }],
+      [{ type: 'open-about' }],
+    ]);
   });
 });

@@ -2,11 +2,12 @@ import { SCAN_OPTIONS } from '../config/constants';
 import type { LaunchOutcome } from '../platform/appLauncher/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
 import { NASTY_CODES } from '../platform/testing/nastyCodes';
-import { createVmPage, type VmPage, type VmPageOptions } from '../platform/testing/vmPage';
-import { createBridge } from './bridge';
-import type { Scanner } from './scanSession';
-import { ScriptCalls, type WebViewController } from './scriptCalls';
+import { createVmPage, type VmPageOptions } from '../platform/testing/vmPage';
+import type { WebViewHandle } from '../platform/webview/types';
+import { parseEnvelope } from './pageScripts';
+import { sessionOverPage } from './testing/sessionOverPage';
 
+const SITE = 'https://app.mirvo.example';
 const LAUNCH = 'launch:fr.pellax.android';
 const SCAN = `scan:${JSON.stringify(SCAN_OPTIONS)}`;
 
@@ -20,45 +21,59 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** A controller that runs each script in a script-context page, as the web view would. */
-function pageController(page: VmPage): WebViewController & { scripts: string[] } {
-  const scripts: string[] = [];
-  return {
-    scripts,
-    runJavaScript: async (script) => {
-      scripts.push(script);
-      page.run(script);
-    },
-  };
-}
-
 interface SetUpOptions extends FakeOptions {
   /** Whether `Launch` messages are served, as on Android (the default here). */
   serves?: boolean;
   /** The scanner's answer to each scan; without it no scan ever answers. */
   scan?: () => Promise<string>;
+  /** The page's functions; the page runs every script the session hands it and replies. */
+  functions?: VmPageOptions['functions'];
+  /** Stands in for the web view's handle instead of the page. */
+  handle?: (page: ReturnType<typeof createVmPage>) => WebViewHandle;
+  scriptCallTimeoutMs?: number;
 }
 
-function setUp(
-  { serves = true, scan, ...options }: SetUpOptions = {},
-  controller: () => WebViewController | undefined = () => undefined,
-) {
+/** The session's real road over a script-context page that a finished load shows. */
+function setUp({
+  serves = true,
+  scan,
+  functions,
+  handle,
+  scriptCallTimeoutMs,
+  ...options
+}: SetUpOptions = {}) {
   const fake = createFakeServices(options);
-  const { appLauncher, log } = fake.services;
-  const scanner: Scanner = {
-    scan: (scanOptions) => {
-      fake.calls.push(`scan:${JSON.stringify(scanOptions)}`);
-      return scan ? scan() : new Promise<string>(() => {});
+  const scripts: string[] = [];
+  let n = 0;
+  const page = createVmPage({
+    functions,
+    post: (data) => {
+      const envelope = parseEnvelope(data);
+      if (envelope?.kind === 'reply') session.replied(envelope);
     },
-  };
-  const bridge = createBridge({
-    servesLaunchMessages: serves,
-    appLauncher,
-    scanner,
-    log,
-    controller,
   });
-  return { fake, bridge };
+  const session = sessionOverPage({
+    domain: SITE,
+    servesLaunchMessages: serves,
+    appLauncher: fake.services.appLauncher,
+    scanner: {
+      scan: (scanOptions) => {
+        fake.calls.push(`scan:${JSON.stringify(scanOptions)}`);
+        return scan ? scan() : new Promise<string>(() => {});
+      },
+    },
+    log: fake.services.log,
+    handle: handle?.(page) ?? {
+      injectJavaScript: (script) => {
+        scripts.push(script);
+        page.run(script);
+      },
+      goBack: () => undefined,
+    },
+    newId: () => `call-${(n += 1)}`,
+    ...(scriptCallTimeoutMs === undefined ? {} : { scriptCallTimeoutMs }),
+  });
+  return { fake, session, page, scripts };
 }
 
 describe('page messages', () => {
@@ -90,8 +105,8 @@ describe('page messages', () => {
   );
 
   it.each(cases)('$where: "$message" → $expected', async ({ serves, message, expected }) => {
-    const { fake, bridge } = setUp({ serves });
-    await bridge.onLaunchMessage(message);
+    const { fake, session } = setUp({ serves });
+    await session.onLaunchMessage(message);
     await settle();
     expect(fake.calls).toEqual(expected);
     expect(fake.lines).toEqual([]);
@@ -99,12 +114,12 @@ describe('page messages', () => {
 
   it('asks for the scan only once the launcher has answered', async () => {
     const answer = deferred<LaunchOutcome>();
-    const { fake, bridge } = setUp({ launch: () => answer.promise });
-    const handled = bridge.onLaunchMessage('scan_barcode pellax');
+    const { fake, session } = setUp({ launch: () => answer.promise });
+    await session.onLaunchMessage('scan_barcode pellax');
     await settle();
     expect(fake.calls).toEqual([LAUNCH]);
     answer.resolve('opened');
-    await handled;
+    await settle();
     expect(fake.calls).toEqual([LAUNCH, SCAN]);
   });
 
@@ -119,40 +134,33 @@ describe('page messages', () => {
       [LAUNCH],
     ],
   ])('the launcher %s', async (_name, launch, expected) => {
-    const { fake, bridge } = setUp({ launch });
-    // Never fails, whatever the launcher does.
-    await bridge.onLaunchMessage('pellax scan_barcode');
+    const { fake, session } = setUp({ launch });
+    await session.onLaunchMessage('pellax scan_barcode');
+    await settle();
     expect(fake.calls).toEqual(expected);
     expect(fake.lines).toEqual([]);
     expect(fake.unhandled).toEqual([]);
   });
 
-  it('openCompanionApp completes whatever the answer and fails with the launcher', async () => {
-    await expect(
-      setUp({ launch: async () => 'not-opened' }).bridge.openCompanionApp(),
-    ).resolves.toBe(undefined);
-    const failing = setUp({ launch: () => Promise.reject(new Error('boom')) });
-    await expect(failing.bridge.openCompanionApp()).rejects.toThrow('boom');
-  });
-
   it('handles messages independently: a later one is served while one waits for the launcher', async () => {
     const answer = deferred<LaunchOutcome>();
-    const { fake, bridge } = setUp({ launch: () => answer.promise });
-    const first = bridge.onLaunchMessage('pellax scan_barcode');
-    await bridge.onLaunchMessage('scan_barcode');
+    const { fake, session } = setUp({ launch: () => answer.promise });
+    await session.onLaunchMessage('pellax scan_barcode');
+    await session.onLaunchMessage('scan_barcode');
     expect(fake.calls).toEqual([LAUNCH, SCAN]);
     answer.resolve('opened');
-    await first;
+    await settle();
+    // The scanner is one screen: the fake records each time it is asked.
     expect(fake.calls).toEqual([LAUNCH, SCAN, SCAN]);
   });
 
   it('a message of several megabytes is only searched for the two keywords', async () => {
-    const { fake, bridge } = setUp();
+    const { fake, session } = setUp();
     const big = 'x'.repeat(8 * 1024 * 1024) + 'scan_barcode';
     const parse = jest.spyOn(JSON, 'parse');
     const includes = jest.spyOn(String.prototype, 'includes');
     try {
-      await bridge.onLaunchMessage(big);
+      await session.onLaunchMessage(big);
       // One search per keyword over the text itself, and nothing else: no parse, no copy.
       expect(includes.mock.calls.map(([keyword]) => keyword)).toEqual(['pellax', 'scan_barcode']);
       expect(includes.mock.contexts.map((text) => String(text) === big)).toEqual([true, true]);
@@ -166,12 +174,11 @@ describe('page messages', () => {
   });
 });
 
-describe('startScan', () => {
-  it('asks the scanner with the fixed options and returns before the answer', () => {
+describe('a scan', () => {
+  it('asks the scanner with the fixed options, and nothing is delivered before the answer', async () => {
     const answer = deferred<string>();
-    const { fake, bridge } = setUp({ serves: false, scan: () => answer.promise });
-    bridge.startScan();
-    // Asked for at once, with nothing delivered: the answer has not come.
+    const { fake, session, page } = setUp({ scan: () => answer.promise });
+    await session.onLaunchMessage('scan_barcode');
     expect(fake.calls).toEqual([SCAN]);
     expect(SCAN_OPTIONS).toEqual({
       lineColor: '#ff6666',
@@ -180,16 +187,8 @@ describe('startScan', () => {
       continuous: false,
       format: 'qr',
     });
-    expect(fake.lines).toEqual([]);
-  });
-
-  it('delivers the answer once the scanner gives it', async () => {
-    const answer = deferred<string>();
-    const page = createVmPage();
-    const { fake, bridge } = setUp({ scan: () => answer.promise }, () => pageController(page));
-    bridge.startScan();
     await settle();
-    expect(fake.lines).toEqual([]);
+    expect([fake.lines, page.calls]).toEqual([[], []]);
     answer.resolve('ABC-123');
     await settle();
     expect(fake.lines).toEqual(['++++++++++ ABC-123']);
@@ -208,9 +207,8 @@ describe('startScan', () => {
       },
     ],
   ])('a scanner that %s delivers nothing and logs nothing', async (_name, scan) => {
-    const page = createVmPage();
-    const { fake, bridge } = setUp({ scan }, () => pageController(page));
-    expect(() => bridge.startScan()).not.toThrow();
+    const { fake, session, page } = setUp({ scan });
+    await session.onLaunchMessage('scan_barcode');
     await settle();
     expect(fake.lines).toEqual([]);
     expect(page.calls).toEqual([]);
@@ -218,38 +216,41 @@ describe('startScan', () => {
   });
 });
 
-describe('deliverScanResult', () => {
+describe('a scanned code handed to the page', () => {
   it.each(NASTY_CODES)(
     '%s: logged, and both functions receive it unchanged',
     async (_name, code) => {
-      const page = createVmPage();
-      const controller = pageController(page);
-      const { fake, bridge } = setUp({}, () => controller);
-      await bridge.deliverScanResult(code);
+      const { fake, session, page, scripts } = setUp();
+      await session.deliverScanResult(code);
       expect(fake.lines).toEqual([`++++++++++ ${code}`]);
       expect(page.calls).toEqual([
         ['scan_code', code],
         ['show_email_by_code', code],
       ]);
       expect(page.window.pwned).toBeUndefined();
-      // Old engines end a string literal at a raw line separator; every script stays one line.
-      for (const script of controller.scripts) expect(script).not.toMatch(/[\r\n\u2028\u2029]/);
+      // Old engines end a string literal at a raw line separator: the code's literal stays one line.
+      for (const script of scripts) {
+        const literal = /window\.\w+\((".*")\);/s.exec(script)?.[1] ?? '';
+        expect(literal).not.toMatch(/[\r\n\u2028\u2029]/);
+      }
     },
   );
 
   it('"-1" logs its line and calls nothing in the page', async () => {
-    const page = createVmPage();
-    const controller = pageController(page);
-    const { fake, bridge } = setUp({}, () => controller);
-    await bridge.deliverScanResult('-1');
+    const { fake, session, scripts } = setUp();
+    await session.deliverScanResult('-1');
     expect(fake.lines).toEqual(['++++++++++ -1']);
-    expect(controller.scripts).toEqual([]);
+    expect(scripts).toEqual([]);
   });
 
-  it('the empty answer logs the prefix alone', async () => {
-    const { fake, bridge } = setUp();
-    await bridge.deliverScanResult('');
+  it('the empty answer logs the prefix alone, and both functions get the empty string', async () => {
+    const { fake, session, page } = setUp();
+    await session.deliverScanResult('');
     expect(fake.lines).toEqual(['++++++++++ ']);
+    expect(page.calls).toEqual([
+      ['scan_code', ''],
+      ['show_email_by_code', ''],
+    ]);
   });
 
   const swallowed: [name: string, page: VmPageOptions['functions']][] = [
@@ -266,80 +267,68 @@ describe('deliverScanResult', () => {
   ];
 
   it.each(swallowed)('%s: show_email_by_code still follows', async (name, functions) => {
-    const page = createVmPage({ functions });
+    const { session, page } = setUp({ functions });
     if (name.includes('not a function')) page.window.scan_code = 'a text';
-    const { bridge } = setUp({}, () => pageController(page));
-    await bridge.deliverScanResult('C0DE'); // never fails itself
+    await session.deliverScanResult('C0DE');
     expect(page.calls.filter(([fn]) => fn === 'show_email_by_code')).toEqual([
       ['show_email_by_code', 'C0DE'],
     ]);
   });
 
-  it('a page without either function: nothing fails', async () => {
-    const page = createVmPage({
+  it('a page without either function: both calls go, nothing fails', async () => {
+    const { fake, session, scripts } = setUp({
       functions: { scan_code: undefined, show_email_by_code: undefined },
     });
-    const controller = pageController(page);
-    const { bridge } = setUp({}, () => controller);
-    await bridge.deliverScanResult('C0DE'); // never fails itself
-    expect(controller.scripts).toHaveLength(2);
+    await session.deliverScanResult('C0DE');
+    expect(scripts).toHaveLength(2);
+    expect(fake.unhandled).toEqual([]);
   });
 
-  it.each<[string, () => WebViewController | undefined]>([
-    ['the controller is absent', () => undefined],
-    [
-      'the script call fails',
-      () => ({ runJavaScript: () => Promise.reject(new Error('web view gone')) }),
-    ],
-    [
-      'the script call throws at once',
-      () => ({
-        runJavaScript: () => {
+  it('a web view that refuses the scripts: swallowed, the second still tried', async () => {
+    const refused: string[] = [];
+    const { fake, session } = setUp({
+      handle: () => ({
+        injectJavaScript: (script) => {
+          refused.push(script);
           throw new Error('bad state');
         },
+        goBack: () => undefined,
       }),
-    ],
-  ])('%s: swallowed', async (_name, controller) => {
-    const { fake, bridge } = setUp({}, controller);
-    await bridge.deliverScanResult('C0DE'); // never fails itself
+    });
+    await session.deliverScanResult('C0DE');
+    expect(refused.map((script) => /window\.(\w+)\(/.exec(script)?.[1])).toEqual([
+      'scan_code',
+      'show_email_by_code',
+    ]);
     expect(fake.lines).toEqual(['++++++++++ C0DE']);
     expect(fake.unhandled).toEqual([]);
   });
 
-  it('reads the controller at each call: one that appears in between serves the second', async () => {
-    const page = createVmPage();
-    const reads: (WebViewController | undefined)[] = [undefined, pageController(page)];
-    const read = jest.fn(() => reads.shift());
-    const { bridge } = setUp({}, read);
-    await bridge.deliverScanResult('C0DE');
-    expect(read).toHaveBeenCalledTimes(2);
-    expect(page.calls).toEqual([['show_email_by_code', 'C0DE']]);
-  });
-
-  it('runs show_email_by_code only after the scan_code call has finished', async () => {
-    const page = createVmPage();
-    const pending: { script: string; done: ReturnType<typeof deferred<void>> }[] = [];
-    const controller: WebViewController = {
-      runJavaScript: (script) => {
-        const done = deferred<void>();
-        pending.push({ script, done });
-        return done.promise.then(() => void page.run(script));
-      },
-    };
-    const { bridge } = setUp({}, () => controller);
+  it('runs show_email_by_code only after the page has answered the scan_code call', async () => {
+    const held: string[] = [];
+    const { session, page } = setUp({
+      handle: () => ({
+        injectJavaScript: (script) => void held.push(script),
+        goBack: () => undefined,
+      }),
+    });
     let delivered = false;
-    const delivery = bridge.deliverScanResult('C0DE').then(() => (delivered = true));
+    void session.deliverScanResult('C0DE').then(() => (delivered = true));
     await settle();
-    expect(pending).toHaveLength(1);
-    expect(pending[0]?.script).toContain('scan_code');
-    pending[0]?.done.reject(new Error('page threw'));
+    expect(held).toHaveLength(1);
+    expect(held[0]).toContain('scan_code');
+    page.run(held[0] ?? '');
     await settle();
-    expect(pending).toHaveLength(2);
-    expect(pending[1]?.script).toContain('show_email_by_code');
+    expect(held).toHaveLength(2);
+    expect(held[1]).toContain('show_email_by_code');
     expect(delivered).toBe(false);
-    pending[1]?.done.resolve();
-    await delivery;
-    expect(page.calls).toEqual([['show_email_by_code', 'C0DE']]);
+    page.run(held[1] ?? '');
+    await settle();
+    expect(delivered).toBe(true);
+    expect(page.calls).toEqual([
+      ['scan_code', 'C0DE'],
+      ['show_email_by_code', 'C0DE'],
+    ]);
   });
 
   describe('a page that never answers', () => {
@@ -348,15 +337,15 @@ describe('deliverScanResult', () => {
 
     it('each call times out and the next follows', async () => {
       const injected: string[] = [];
-      let n = 0;
-      const calls = new ScriptCalls({
-        inject: (script) => injected.push(script),
-        newId: () => `call-${(n += 1)}`,
-        timeoutMs: 10_000,
+      const { session } = setUp({
+        scriptCallTimeoutMs: 10_000,
+        handle: () => ({
+          injectJavaScript: (script) => void injected.push(script),
+          goBack: () => undefined,
+        }),
       });
-      const { bridge } = setUp({}, () => calls);
       let delivered = false;
-      void bridge.deliverScanResult('C0DE').then(() => (delivered = true));
+      void session.deliverScanResult('C0DE').then(() => (delivered = true));
       await jest.advanceTimersByTimeAsync(9_999);
       expect(injected).toHaveLength(1);
       await jest.advanceTimersByTimeAsync(1);

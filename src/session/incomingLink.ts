@@ -4,7 +4,7 @@
  * read as plain text, without a URL parser, and anything but a plain address of the site is
  * refused. The cases are in `linkCases.json`.
  */
-import { belongsTo } from './navigationPolicy';
+import { belongsTo } from '../config/origin';
 
 /** Why a link loads nothing. */
 export type LinkRefusal =

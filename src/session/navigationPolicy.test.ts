@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { belongsTo, createNavigationPolicy, openIfPossible } from './navigationPolicy';
+import { belongsTo } from '../config/origin';
+import { createNavigationPolicy, openIfPossible } from './navigationPolicy';
 
 import navigationCases from './navigationCases.json';
 

@@ -1,19 +1,5 @@
-/**
- * Whether an address belongs to an origin: the origin itself, or the origin followed at
- * once by "/", "?" or "#". Plain text, no parsing: the web view waits for this answer.
- * The Android web view makes the same test natively (`native/android/rules`, copied into
- * react-native-webview); both run the cases of `navigationCases.json`.
- */
-export function belongsTo(address: string, origin: string): boolean {
-  if (!address.startsWith(origin)) return false;
-  if (address.length === origin.length) return true;
-  const next = address.charCodeAt(origin.length);
-  return next === SLASH || next === QUESTION_MARK || next === HASH;
-}
-
-const SLASH = 0x2f;
-const QUESTION_MARK = 0x3f;
-const HASH = 0x23;
+import { belongsTo } from '../config/origin';
+import type { Effect } from './effects';
 
 export interface NavigationPolicyDeps {
   readonly domain: string;
@@ -23,12 +9,38 @@ export interface NavigationPolicyDeps {
   readonly openOutside: (address: string) => void;
 }
 
+/** The policy's answer, and what it asks to be done: its log line, an opening outside. */
+export interface NavigationVerdict {
+  readonly allow: boolean;
+  readonly effects: readonly Effect[];
+}
+
+/**
+ * The navigation policy: an address of the site loads in the web view; one of the API is
+ * blocked and opened outside unless the platform says no user action started it
+ * (`mayOpenOutside` false); anything else is blocked. Every request is logged first.
+ */
+export function decideNavigation(
+  { domain, apiDomain }: { readonly domain: string; readonly apiDomain: string },
+  address: string,
+  mayOpenOutside?: boolean,
+): NavigationVerdict {
+  const logged: Effect = { type: 'log', line: `_______Testing ${address}` };
+  if (belongsTo(address, domain)) return { allow: true, effects: [logged] };
+  const outside = belongsTo(address, apiDomain) && mayOpenOutside !== false;
+  return {
+    allow: false,
+    effects: outside ? [logged, { type: 'open-outside', url: address }] : [logged],
+  };
+}
+
 /**
  * Answers whether a navigation may load in the web view. An API address opens outside
  * unless the platform says it may not (`mayOpenOutside` false: no user action started it).
  */
 export type NavigationDecision = (address: string, mayOpenOutside?: boolean) => boolean;
 
+/** The policy on its own, its effects carried out at once (the benchmark's and tests' form). */
 export function createNavigationPolicy({
   domain,
   apiDomain,
@@ -36,10 +48,12 @@ export function createNavigationPolicy({
   openOutside,
 }: NavigationPolicyDeps): NavigationDecision {
   return (address, mayOpenOutside) => {
-    log(`_______Testing ${address}`);
-    if (belongsTo(address, domain)) return true;
-    if (belongsTo(address, apiDomain) && mayOpenOutside !== false) openOutside(address);
-    return false;
+    const { allow, effects } = decideNavigation({ domain, apiDomain }, address, mayOpenOutside);
+    for (const effect of effects) {
+      if (effect.type === 'log') log(effect.line);
+      else if (effect.type === 'open-outside') openOutside(effect.url);
+    }
+    return allow;
   };
 }
 

@@ -1,5 +1,5 @@
 import type { PageMessage } from '../platform/webview/types';
-import { belongsTo } from './navigationPolicy';
+import { belongsTo } from '../config/origin';
 import { parseEnvelope, type ReplyEnvelope } from './pageScripts';
 
 export interface PageMessageRoutes {

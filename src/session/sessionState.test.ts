@@ -1,28 +1,32 @@
-import {
-  acceptsScripts,
-  initialSessionState,
-  transition,
-  type SessionEvent,
-  type SessionState,
-} from './sessionState';
+import type { SessionEvent } from './events';
+import { acceptsScripts, initialStep, takesCodes, type SessionState } from './sessionState';
+import { transition } from './transition';
 
 const SITE = 'https://app.mirvo.example';
 const START = `${SITE}/?d=1`;
 
-const play = (events: readonly SessionEvent[], from = initialSessionState(SITE, START)) =>
-  events.reduce(transition, from);
+const CONFIG = {
+  domain: SITE,
+  apiDomain: 'https://api.mirvo.example',
+  startUrl: START,
+  servesLaunchMessages: true,
+};
+
+const play = (events: readonly SessionEvent[], from = initialStep(CONFIG).state) =>
+  events.reduce((state, event) => transition(state, event).state, from);
 
 // Reports of the web view of a generation.
 const ready = (generation = 0): SessionEvent => ({ type: 'web-view-ready', generation });
 const finished = (url: string, generation = 0): SessionEvent => ({
-  type: 'page-finished',
+  type: 'load-ended',
   generation,
   url,
 });
-const failed = (url: string, kind: 'network' | 'page', generation = 0): SessionEvent => ({
-  type: 'load-failed',
+const failed = (url: string, failure: 'network' | 'page', generation = 0): SessionEvent => ({
+  type: 'load-ended',
   generation,
-  failure: { url, kind },
+  url,
+  failure,
 });
 const moved = (url: string, canGoBack = false, generation = 0): SessionEvent => ({
   type: 'navigation-changed',
@@ -47,7 +51,6 @@ const NEXT_FAILED: SessionEvent[] = [
   ready(),
   finished(START),
   moved(START),
-  finished(`${SITE}/next`),
   failed(`${SITE}/next`, 'network'),
 ];
 
@@ -79,7 +82,7 @@ const cases: [string, SessionEvent[], Partial<Seen>][] = [
   ],
   [
     'a first load that failed: the start address again',
-    [finished(START), failed(START, 'page')],
+    [failed(START, 'page')],
     { isLoading: false, failure: { kind: 'page', retryAddress: START } },
   ],
   [
@@ -139,9 +142,24 @@ const cases: [string, SessionEvent[], Partial<Seen>][] = [
     { generation: 3, isLoading: false, failure: { kind: 'page', retryAddress: START } },
   ],
   [
-    'deaths a minute apart are each revived',
-    [gone(0, 0), gone(60_000, 1), gone(120_000, 2), gone(180_000, 3)],
+    'once a page has finished, deaths a minute apart are each revived',
+    [finished(START), gone(0, 0), gone(60_000, 1), gone(120_000, 2), gone(180_000, 3)],
     { generation: 4, failure: undefined },
+  ],
+  [
+    'before any page has finished, a fourth death however late: the failure page',
+    [gone(0, 0), gone(60_000, 1), gone(120_000, 2), gone(180_000, 3)],
+    { generation: 3, isLoading: false, failure: { kind: 'page', retryAddress: START } },
+  ],
+  [
+    'a fresh web view that dies before it showed a page of the site: at its own first address',
+    [
+      ...NEXT_FAILED,
+      RETRY,
+      { type: 'load-started', generation: 1, url: `${SITE}/next` },
+      gone(0, 1),
+    ],
+    { generation: 2, firstAddress: `${SITE}/next`, failure: undefined },
   ],
   [
     '"Réessayer" forgets the deaths: three more are revived',
@@ -190,23 +208,45 @@ describe('the session state', () => {
     expect(acceptsScripts(play(events))).toBe(accepts);
   });
 
+  it.each<[string, SessionEvent[], boolean]>([
+    ['a finished page of the site', [ready(), finished(START)], true],
+    ['a page of the site still loading', [ready(), moved(START)], false],
+    [
+      'once another load of the site starts',
+      [ready(), finished(START), { type: 'load-started', generation: 0, url: `${SITE}/b` }],
+      false,
+    ],
+    ['a pushState within the finished page', [ready(), finished(START), moved(`${SITE}/b`)], true],
+    ['a finished page of another origin', [ready(), finished('https://evil.example/')], false],
+  ])('codes go into the page on %s: %s', (_name, events, takes) => {
+    expect(takesCodes(play(events))).toBe(takes);
+  });
+
   it('keeps an allowed new window until the next top-frame load is asked for', () => {
-    const opened = play([ready(), { type: 'window-opened', generation: 0, url: `${SITE}/w` }]);
+    const opened = play([
+      ready(),
+      finished(START),
+      { type: 'window-requested', generation: 0, url: `${SITE}/w` },
+    ]);
     expect(opened.webView.openingWindow).toBe(`${SITE}/w`);
     const subFrame = transition(opened, {
       type: 'load-requested',
       generation: 0,
+      url: `${SITE}/frame`,
       isTopFrame: false,
-    });
+    }).state;
     expect(subFrame.webView.openingWindow).toBe(`${SITE}/w`);
-    const top = transition(subFrame, { type: 'load-requested', generation: 0 });
-    expect(top.webView.openingWindow).toBeUndefined();
+    const top = transition(subFrame, { type: 'load-requested', generation: 0, url: `${SITE}/w` });
+    expect(top.state.webView.openingWindow).toBeUndefined();
+    // Decided and logged when the window was asked for: no second line.
+    expect(top.effects).toEqual([]);
   });
 
   it('an event that changes nothing answers the same state', () => {
     const state = play([ready(), finished(START)]);
-    expect(transition(state, { type: 'load-requested', generation: 0 })).toBe(state);
-    expect(transition(state, RETRY).webView).toBe(state.webView);
-    expect(transition(state, finished(START, 5))).toBe(state);
+    const asked = { type: 'load-requested', generation: 0, url: `${SITE}/x` } as const;
+    expect(transition(state, asked).state).toBe(state);
+    expect(transition(state, RETRY).state.webView).toBe(state.webView);
+    expect(transition(state, finished(START, 5))).toEqual({ state, effects: [] });
   });
 });

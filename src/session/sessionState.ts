@@ -1,13 +1,25 @@
+import { belongsTo } from '../config/origin';
 import type { ConnectionKind } from '../platform/connectivity/types';
-import type { LoadFailure, LoadFailureKind } from '../platform/webview/types';
-import { belongsTo } from './navigationPolicy';
-import { failPage, NO_PAGE_REACHED, reachPage, type ReachedPages } from './reachedPages';
-import { countDeath, diedTooOften } from './webViewDeaths';
+import type { LoadFailureKind } from '../platform/webview/types';
+import type { Effect } from './effects';
+import type { PageCodeFunction } from './bridge';
+
+/** What the session is made with; it never changes. */
+export interface SessionConfig {
+  /** The site's origin: its pages load in the web view and get the scanned codes. */
+  readonly domain: string;
+  /** The API's origin: its addresses open outside the app. */
+  readonly apiDomain: string;
+  /** The run's start address. */
+  readonly startUrl: string;
+  /** Whether the page's `Launch` messages are served: on Android only. */
+  readonly servesLaunchMessages: boolean;
+}
 
 /** A page that could not be loaded, drawn by the shell over the web view's area. */
 export interface PageFailure {
   readonly kind: LoadFailureKind;
-  /** What "Réessayer" loads: the failed address, or the start address for a first load. */
+  /** What "Réessayer" loads: the failed address, or the web view's own first address. */
   readonly retryAddress: string;
 }
 
@@ -18,6 +30,8 @@ export interface WebViewReports {
   readonly firstAddress: string;
   /** The native web view exists: scripts can be handed to it. */
   readonly ready: boolean;
+  /** False once it died and was not revived: nothing goes into it any more. */
+  readonly alive: boolean;
   readonly canGoBack: boolean;
   /** The main frame's page, as the web view last reported it. */
   readonly shownAddress?: string;
@@ -25,173 +39,121 @@ export interface WebViewReports {
   readonly openingWindow?: string;
   /** Whether a page of the site has finished in this web view. */
   readonly showedSite: boolean;
+  /** The last page of the site it was at: where it opens again once it showed one. */
+  readonly lastSitePage?: string;
+  /**
+   * Counts the main frame's documents: one more at each load start, failed load and death.
+   * A delivery belongs to the document it started in.
+   */
+  readonly document: number;
+  /** The document shown is a page of the site whose load ended well. */
+  readonly finishedSite: boolean;
 }
 
-/** The shell session's whole state; every change to it is an event below. */
+/** A scanned code the session owes the page. */
+export interface Code {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** A code on its way into one document: the call of `fn` waits for the page's answer. */
+export interface Delivery {
+  readonly code: Code;
+  readonly document: number;
+  readonly fn: PageCodeFunction;
+  readonly call: number;
+}
+
+/** The shell session's whole state; every change to it is an event (`transition`). */
 export interface SessionState {
-  /** The site's origin and the run's start address: they never change. */
-  readonly domain: string;
-  readonly startUrl: string;
+  readonly config: SessionConfig;
   /** True until the web view's first page finish (of any page, an error page included). */
   readonly isLoading: boolean;
+  /** Whether a page has finished (not failed) in any web view: deaths count by rate from then on. */
+  readonly pageFinished: boolean;
   readonly webView: WebViewReports;
   /** Set while the page could not be loaded; the shell's own page covers the web view. */
   readonly failure: PageFailure | undefined;
-  /** Across web views: where a fresh one opens again. */
-  readonly reached: ReachedPages;
   /** Unknown until its first change: start-up has just found the site reachable. */
   readonly connection: ConnectionKind | undefined;
-  /** When the web view died in the last minute. */
+  /** When the web view died: the last minute's, or all of them before any load ended. */
   readonly deaths: readonly number[];
+  /** Codes that wait for a finished page of the site, oldest first. */
+  readonly waiting: readonly Code[];
+  readonly delivery: Delivery | undefined;
+  /** The last identifier given to a code or a script call. */
+  readonly lastId: number;
 }
 
-/** What the web view of one generation reports; reports of a replaced one change nothing. */
-type Report<Type extends string, Fields = object> = {
-  readonly type: Type;
-  readonly generation: number;
-} & Fields;
+/** A transition's result: the next state and what to do, in order. */
+export interface Step {
+  readonly state: SessionState;
+  readonly effects: readonly Effect[];
+}
 
-export type SessionEvent =
-  | Report<'web-view-ready'>
-  | Report<'load-requested', { readonly isTopFrame?: boolean }>
-  | Report<'window-opened', { readonly url: string }>
-  | Report<'load-started', { readonly url: string }>
-  | Report<'page-finished', { readonly url: string }>
-  | Report<'load-failed', { readonly failure: LoadFailure }>
-  | Report<'navigation-changed', { readonly url: string; readonly canGoBack: boolean }>
-  | Report<'web-view-gone', { readonly now: number }>
-  /** The user asked for the page again ("Réessayer"). */
-  | { readonly type: 'retry-requested' }
-  | { readonly type: 'connection-changed'; readonly kind: ConnectionKind }
-  | { readonly type: 'foregrounded' };
-
-const freshWebView = (generation: number, firstAddress: string): WebViewReports => ({
+export const freshWebView = (generation: number, firstAddress: string): WebViewReports => ({
   generation,
   firstAddress,
   ready: false,
+  alive: true,
   canGoBack: false,
   showedSite: false,
+  document: 0,
+  finishedSite: false,
 });
 
-/** The state when the session starts: the first web view at the start address, the splash on. */
-export function initialSessionState(domain: string, startUrl: string): SessionState {
+/** The session's start: the first web view at the start address, the splash on. */
+export function initialStep(config: SessionConfig): Step {
   return {
-    domain,
-    startUrl,
-    isLoading: true,
-    webView: freshWebView(0, startUrl),
-    failure: undefined,
-    reached: NO_PAGE_REACHED,
-    connection: undefined,
-    deaths: [],
+    state: {
+      config,
+      isLoading: true,
+      pageFinished: false,
+      webView: freshWebView(0, config.startUrl),
+      failure: undefined,
+      connection: undefined,
+      deaths: [],
+      waiting: [],
+      delivery: undefined,
+      lastId: 0,
+    },
+    effects: [{ type: 'load', generation: 0, url: config.startUrl }],
   };
 }
 
+export const ofSite = (state: SessionState, url: string | undefined): boolean =>
+  url !== undefined && belongsTo(url, state.config.domain);
+
 /** Whether a script may go into the page now: only into a page of the site, never an error page. */
-export function acceptsScripts({ webView, failure, domain }: SessionState): boolean {
+export function acceptsScripts(state: SessionState): boolean {
+  const { webView, failure } = state;
   return (
-    webView.ready &&
-    failure === undefined &&
-    webView.shownAddress !== undefined &&
-    belongsTo(webView.shownAddress, domain)
+    webView.ready && webView.alive && failure === undefined && ofSite(state, webView.shownAddress)
   );
 }
 
-/** The next state after an event. */
-export function transition(state: SessionState, event: SessionEvent): SessionState {
-  if ('generation' in event && event.generation !== state.webView.generation) return state;
-  switch (event.type) {
-    case 'web-view-ready':
-      return withWebView(state, { ready: true });
-    case 'load-requested':
-      // Whichever top-frame load comes next settles the window's opening.
-      return event.isTopFrame === false || state.webView.openingWindow === undefined
-        ? state
-        : withWebView(state, { openingWindow: undefined });
-    case 'window-opened':
-      return withWebView(state, { openingWindow: event.url });
-    case 'load-started':
-      // Until it commits the old page shows; a page of another origin gets nothing at once.
-      return belongsTo(event.url, state.domain)
-        ? state
-        : withWebView(state, { shownAddress: event.url });
-    case 'page-finished':
-      return pageFinished(state, event.url);
-    case 'load-failed':
-      return loadFailed(state, event.failure);
-    case 'navigation-changed':
-      return {
-        ...withWebView(state, { shownAddress: event.url, canGoBack: event.canGoBack }),
-        reached:
-          state.failure === undefined
-            ? reachPage(state.reached, event.url, state.domain)
-            : state.reached,
-      };
-    case 'web-view-gone':
-      return webViewGone(state, event.now);
-    case 'retry-requested':
-      // The user asks: the deaths before no longer count against the page.
-      return retryKeepingDeaths({ ...state, deaths: [] });
-    case 'connection-changed': {
-      const next = { ...state, connection: event.kind };
-      // Once the phone has a connection again, a page that failed is tried again.
-      return event.kind !== 'none' && event.kind !== state.connection
-        ? retryKeepingDeaths(next)
-        : next;
-    }
-    case 'foregrounded':
-      return retryKeepingDeaths(state);
-  }
+/** Whether a code can go into the page now: a page of the site, and finished. */
+export function takesCodes(state: SessionState): boolean {
+  return acceptsScripts(state) && state.webView.finishedSite;
 }
 
-function withWebView(state: SessionState, change: Partial<WebViewReports>): SessionState {
+/** Whether the web view shows a page of another origin (not an error page of the shell's). */
+export function showsOtherOrigin(state: SessionState): boolean {
+  const { shownAddress } = state.webView;
+  return state.failure === undefined && shownAddress !== undefined && !ofSite(state, shownAddress);
+}
+
+/** Whether the system back has a page to go back to in the web view. */
+export function canGoBack({ webView }: SessionState): boolean {
+  return webView.ready && webView.alive && webView.canGoBack;
+}
+
+export function withWebView(state: SessionState, change: Partial<WebViewReports>): SessionState {
   return { ...state, webView: { ...state.webView, ...change } };
 }
 
-function pageFinished(state: SessionState, url: string): SessionState {
-  const ofSite = belongsTo(url, state.domain);
-  return {
-    ...withWebView(state, { shownAddress: url, showedSite: state.webView.showedSite || ofSite }),
-    reached: reachPage(state.reached, url, state.domain),
-    isLoading: false,
-    // A page of the site that finished here is shown: the failure page goes. A failed load's
-    // own end comes before its failure, which then sets it again.
-    failure: ofSite ? undefined : state.failure,
-  };
-}
-
-function loadFailed(state: SessionState, { url, kind }: LoadFailure): SessionState {
-  const reached = failPage(state.reached, url);
-  // Whatever the platform says of it, a load that failed while the phone has no connection
-  // failed for want of one.
-  const shown = state.connection === 'none' ? 'network' : kind;
-  // Before any page of the site loaded, it was the first load: the start address again.
-  const { last } = reached;
-  const retryAddress =
-    last !== undefined && belongsTo(url, state.domain) ? url : (last ?? state.startUrl);
-  return { ...state, reached, isLoading: false, failure: { kind: shown, retryAddress } };
-}
-
-/** The web view is dead: a fresh one where the page was, unless it keeps dying. */
-function webViewGone(state: SessionState, now: number): SessionState {
-  const address = state.failure?.retryAddress ?? state.reached.last ?? state.startUrl;
-  const deaths = countDeath(state.deaths, now);
-  if (diedTooOften(deaths)) {
-    // The failure page replaces the splash, or "Réessayer" could not be reached.
-    return { ...state, deaths, isLoading: false, failure: { kind: 'page', retryAddress: address } };
-  }
-  return showFreshWebView({ ...state, deaths }, address);
-}
-
-/** The one retry: the failed page in a fresh web view, its deaths still counted. */
-function retryKeepingDeaths(state: SessionState): SessionState {
-  return state.failure === undefined ? state : showFreshWebView(state, state.failure.retryAddress);
-}
-
-function showFreshWebView(state: SessionState, address: string): SessionState {
-  return {
-    ...state,
-    webView: freshWebView(state.webView.generation + 1, address),
-    failure: undefined,
-  };
+/** A new identifier for a code or a call, and the state that has given it. */
+export function nextId(state: SessionState): [SessionState, number] {
+  const id = state.lastId + 1;
+  return [{ ...state, lastId: id }, id];
 }

@@ -5,7 +5,7 @@ import { buildConfig } from '../platform/buildConfig';
 export const domain: string = buildConfig.domain;
 
 /** Origin of the web application's API; its addresses open outside the app. */
-export const api_domain: string = buildConfig.apiDomain;
+export const apiDomain: string = buildConfig.apiDomain;
 
 /** The host name the reachability check resolves. */
 export const host: string = hostOf(domain);

@@ -46,8 +46,8 @@ describe('shared-data request', () => {
     expect(fake.webView.mounts).toBe(0);
 
     web().onReady(fake.webView.handle);
-    web().onLoadFinished(`${SITE}/?d=1`);
-    web().onLoadFinished(`${SITE}/?d=1#later`);
+    web().onLoadEnded({ url: `${SITE}/?d=1` });
+    web().onLoadEnded({ url: `${SITE}/?d=1#later` });
     expect(nativeCalls()).toEqual(os === 'android' ? [SHARED_DATA_CALL] : []);
   });
 
@@ -77,7 +77,7 @@ describe('shared-data request', () => {
       } else expect(fake.unhandled).toEqual([]);
 
       // The splash still goes at the first page finish, as without an answer.
-      web().onLoadFinished(`${SITE}/?d=1`);
+      web().onLoadEnded({ url: `${SITE}/?d=1` });
       expect(session.getState().isLoading).toBe(false);
     },
   );

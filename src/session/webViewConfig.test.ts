@@ -6,7 +6,7 @@ const API = 'https://api.mirvo.example';
 /** The session with its first page, of the site, loaded. */
 function loaded(options: SessionOnFakesOptions = {}) {
   const setUp = startSessionOnFakes(options);
-  setUp.web().onLoadFinished(`${DOMAIN}/`);
+  setUp.web().onLoadEnded({ url: `${DOMAIN}/` });
   return setUp;
 }
 

@@ -1,16 +1,15 @@
-import type { PageMessage, PlatformWebViewProps } from '../platform/webview/types';
-import type { LivePage } from './livePage';
-import type { NavigationDecision } from './navigationPolicy';
-import { jsStringLiteral, launchChannelScript } from './pageScripts';
-import { acceptsScripts } from './sessionState';
+import type { PlatformWebViewProps } from '../platform/webview/types';
+import type { EffectRunner } from './effectRunner';
+import { createPageMessageRouter } from './pageMessages';
+import { allowsLoad } from './pageRequests';
+import { launchChannelScript } from './pageScripts';
 import type { SessionStore } from './sessionStore';
 
 export interface WebViewConfigDeps {
   readonly store: SessionStore;
-  readonly page: LivePage;
-  readonly decide: NavigationDecision;
-  /** Sorts what the page posts on the native channel. */
-  readonly route: (message: PageMessage) => void;
+  readonly runner: Pick<EffectRunner, 'adopt' | 'replied'>;
+  /** The site's origin: only its main frame's posts are read. */
+  readonly domain: string;
   /** The run's secret, given to the main frame's `Launch` script only. */
   readonly secret: string;
   readonly now: () => number;
@@ -18,43 +17,45 @@ export interface WebViewConfigDeps {
 }
 
 /**
- * The configuration of the web view of one generation: its reports become the session's
- * events, and those of a web view that has been replaced are dropped.
+ * The configuration of the web view of one generation: each of its reports becomes an event
+ * of that generation, and those of a web view that has been replaced change nothing.
  */
 export function webViewProps(
-  { store, page, decide, route, secret, now, debuggingEnabled }: WebViewConfigDeps,
+  { store, runner, domain, secret, now, debuggingEnabled }: WebViewConfigDeps,
   generation: number,
   startUrl: string,
 ): PlatformWebViewProps {
   const live = () => generation === store.getState().webView.generation;
+  const route = createPageMessageRouter({
+    secret,
+    domain,
+    onReply: (reply) => runner.replied(generation, reply),
+    onLaunchMessage: (text) => store.dispatch({ type: 'launch-message', generation, text }),
+  });
   return {
     startUrl,
     scriptBeforeContentLoaded: launchChannelScript(secret),
-    shouldStartLoad: ({ url, isTopFrame, mayOpenOutside }) => {
+    // The answer is read off the state at once; the event logs the request and may open it
+    // outside.
+    shouldStartLoad: (request) => {
       if (!live()) return false;
-      const opening = store.getState().webView.openingWindow;
-      store.dispatch({ type: 'load-requested', generation, isTopFrame });
-      // The window request was decided and logged already: one request, one line.
-      if (isTopFrame !== false && opening !== undefined && url === opening) return true;
-      return decide(url, mayOpenOutside);
+      const allowed = allowsLoad(store.getState(), request);
+      store.dispatch({ type: 'load-requested', generation, ...request });
+      return allowed;
     },
-    // New windows follow the same policy; an allowed one opens in this web view.
-    onOpenWindow: ({ url, mayOpenOutside }) => {
-      if (!live() || !decide(url, mayOpenOutside) || !acceptsScripts(store.getState())) return;
-      store.dispatch({ type: 'window-opened', generation, url });
-      page.inject(`window.location.assign(${jsStringLiteral(url)});true;`);
-    },
+    onOpenWindow: ({ url, mayOpenOutside }) =>
+      store.dispatch({ type: 'window-requested', generation, url, mayOpenOutside }),
     onMessage: (message) => {
       if (live()) route(message);
     },
     onLoadStarted: (url) => store.dispatch({ type: 'load-started', generation, url }),
-    onLoadFinished: (url) => store.dispatch({ type: 'page-finished', generation, url }),
-    onLoadFailed: (failure) => store.dispatch({ type: 'load-failed', generation, failure }),
+    onLoadEnded: (end) => store.dispatch({ type: 'load-ended', generation, ...end }),
     onNavigationChange: ({ url, canGoBack }) =>
       store.dispatch({ type: 'navigation-changed', generation, url, canGoBack }),
     onGone: () => store.dispatch({ type: 'web-view-gone', generation, now: now() }),
     onReady: (handle) => {
-      page.adopt(generation, handle);
+      if (!live()) return;
+      runner.adopt(generation, handle);
       store.dispatch({ type: 'web-view-ready', generation });
     },
     debuggingEnabled,

@@ -1,19 +1,14 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../navigation/navigationRef';
 import { shellNavigator } from '../navigation/shellNavigator';
-import type { ShellStackParams } from '../navigation/routes';
+import { ShellStackNavigator } from '../navigation/ShellStackNavigator';
 import { shellStack } from '../navigation/shellStack';
 import { followBrowserHistory } from '../platform/browserHistory';
 import type { Services } from '../platform/services';
-import { aboutOptions } from '../screens/about/aboutOptions';
-import { AboutRoute } from '../screens/about/aboutRoute';
-import { ScannerRoute } from '../screens/scanner/scannerRoute';
 import { ServicesProvider } from '../screens/ServicesContext';
-import { ShellScreen } from '../screens/shell/ShellScreen';
 import { ErrorScreen } from '../screens/startupError/ErrorScreen';
 import { hideLaunchScreen } from '../screens/splash/launchScreen';
 import { SCREEN_BACKGROUND } from '../screens/theme';
@@ -25,9 +20,7 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: SCREEN_BACKGROUND },
 };
 
-const Stack = createNativeStackNavigator<ShellStackParams>();
-
-/** The shell: a navigation stack whose home screen is the web shell. */
+/** The shell: its navigation stack (`ShellStackNavigator`), whose home screen is the web shell. */
 export function ShellRoot({ services, session }: { services: Services; session: ShellSession }) {
   // In a browser, its Back closes the about screen and the scanner like the system back.
   useEffect(() => followBrowserHistory(shellStack), []);
@@ -38,15 +31,7 @@ export function ShellRoot({ services, session }: { services: Services; session: 
     <ServicesProvider services={services} session={session}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer ref={navigationRef} theme={theme}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell" component={ShellScreen} options={{ title: 'Mirvo' }} />
-            <Stack.Screen name="About" component={AboutRoute} options={aboutOptions} />
-            <Stack.Screen
-              name="Scanner"
-              component={ScannerRoute}
-              options={{ gestureEnabled: false, animation: 'slide_from_bottom' }}
-            />
-          </Stack.Navigator>
+          <ShellStackNavigator />
         </NavigationContainer>
       </SafeAreaProvider>
     </ServicesProvider>

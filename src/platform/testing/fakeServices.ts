@@ -28,6 +28,8 @@ export interface FakeOptions {
   canOpen?: (url: string) => Promise<boolean>;
   launch?: (packageName: string) => Promise<LaunchOutcome>;
   nativeHost?: (channel: string, method: string) => Promise<unknown>;
+  /** A development build: the session traces its events. Off, tests stay quiet. */
+  isDevelopment?: boolean;
   /** The address the app was started with, when a link started it. */
   initialLink?: string | null;
 }
@@ -53,7 +55,7 @@ export function createFakeServices(options: FakeOptions = {}) {
       os: options.os ?? (Platform.OS as OperatingSystem),
       now: options.now ?? (() => Date.now()),
       uuid: { v4: options.uuid ?? (() => randomUUID()) },
-      isDevelopment: false,
+      isDevelopment: options.isDevelopment ?? false,
     },
     log: {
       line: (text) => lines.push(text),

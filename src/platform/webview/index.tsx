@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
@@ -9,6 +9,8 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { createLoadEnds } from './loadEnds';
+import { LIBRARY_ORDER } from './libraryOrder';
 import { classifyLoadError } from './loadFailures';
 import { toPageMessage } from './messageEvent';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
@@ -24,8 +26,14 @@ const ALL_ORIGINS = ['*'];
 
 /** The app's one web view, on react-native-webview. */
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const { onReady, shouldStartLoad, onOpenWindow, onMessage, onLoadFinished, onLoadFailed } = props;
+  const { onReady, shouldStartLoad, onOpenWindow, onMessage } = props;
   const reported = useRef(false);
+  // One merger of load ends for the web view's whole life.
+  const [ends] = useState(() => createLoadEnds(LIBRARY_ORDER.finishBeforeError));
+  useEffect(() => () => ends.dispose(), [ends]);
+  // The main frame's address as last reported, to tell a fragment's navigation from a load;
+  // nothing is shown before the first load.
+  const shownAddress = useRef('');
 
   const keepRef = useCallback(
     (view: WebView | null) => {
@@ -63,25 +71,42 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         onOpenWindow({ url: targetUrl, mayOpenOutside });
       }}
       onMessage={(event: WebViewMessageEvent) => onMessage(toPageMessage(event.nativeEvent))}
-      onLoadStart={(event: WebViewNavigationEvent) => props.onLoadStarted(event.nativeEvent.url)}
-      // Also fires for a failed load, so a failed first load still ends the splash; the
-      // failure, if it is one of the page's, is told after the end.
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        const { url, loading, navigationType } = event.nativeEvent as WebViewNavigation;
+        ends.flush();
+        // Only a new document's load is one: a same-document change comes as the navigation
+        // change the library sends with it.
+        if (LIBRARY_ORDER.startAtEveryCommit && !loading) return;
+        if (navigationType !== 'reload' && isFragmentOf(url, shownAddress.current)) return;
+        props.onLoadStarted(url);
+      }}
+      // Also fires for a failed load, so a failed first load still ends the splash.
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
         const { nativeEvent } = event;
-        onLoadFinished(nativeEvent.url);
-        if (!('code' in nativeEvent)) return;
-        const kind = classifyLoadError(nativeEvent);
-        if (kind !== null) onLoadFailed({ url: nativeEvent.url, kind });
+        // iOS's history shim tells pushState, replaceState and popstate as a finish with a
+        // navigation type: a same-document change, not a load's end.
+        if ((nativeEvent as { navigationType?: string }).navigationType !== undefined) return;
+        const report = props.onLoadEnded;
+        if ('code' in nativeEvent)
+          ends.failed(nativeEvent.url, classifyLoadError(nativeEvent), report);
+        else ends.finished(nativeEvent.url, report);
       }}
       // The shell draws its own page for a failed load; the library's English panel would
       // stay up until a later load of the start address.
       onError={(event: WebViewErrorEvent) => event.preventDefault()}
-      onNavigationStateChange={(state: WebViewNavigation) =>
-        props.onNavigationChange({ url: state.url, canGoBack: state.canGoBack })
-      }
+      onNavigationStateChange={(state: WebViewNavigation) => {
+        shownAddress.current = state.url;
+        props.onNavigationChange({ url: state.url, canGoBack: state.canGoBack });
+      }}
       // Android's renderer, iOS's content process: either way this web view is dead.
-      onRenderProcessGone={() => props.onGone()}
-      onContentProcessDidTerminate={() => props.onGone()}
+      onRenderProcessGone={() => {
+        ends.flush();
+        props.onGone();
+      }}
+      onContentProcessDidTerminate={() => {
+        ends.flush();
+        props.onGone();
+      }}
       webviewDebuggingEnabled={props.debuggingEnabled}
       allowsBackForwardNavigationGestures={false}
       // iOS: a long press would preview a link and commit it to Safari, around the policy.
@@ -101,6 +126,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       setSupportMultipleWindows
     />
   );
+}
+
+/** Whether going to `url` from `shown` only moves to a fragment of the same document. */
+function isFragmentOf(url: string, shown: string): boolean {
+  const hash = url.indexOf('#');
+  if (hash < 0) return false;
+  const base = (address: string) => address.split('#', 1)[0];
+  return url.slice(0, hash) === base(shown);
 }
 
 const styles = StyleSheet.create({

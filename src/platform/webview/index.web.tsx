@@ -86,13 +86,15 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     // The empty frame's own first load is not a page of the site.
     const onLoad = () => {
       if (!frame.hasAttribute('src')) return;
-      const { onLoadFinished, onLoadFailed, onNavigationChange } = latest.current;
-      onLoadFinished(address);
+      const { onLoadEnded, onNavigationChange } = latest.current;
       // The browser's own error page for a load it could not make, or the preview's for a
       // load the site never answered.
-      if (isOffline()) onLoadFailed({ url: address, kind: 'network' });
-      else if (failedLoad) onLoadFailed({ url: address, kind: 'page' });
-      else onNavigationChange({ url: address, canGoBack: false });
+      if (isOffline()) onLoadEnded({ url: address, failure: 'network' });
+      else if (failedLoad) onLoadEnded({ url: address, failure: 'page' });
+      else {
+        onLoadEnded({ url: address });
+        onNavigationChange({ url: address, canGoBack: false });
+      }
       failedLoad = false;
     };
     frame.addEventListener('load', onLoad);
@@ -102,8 +104,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       // The adopted frame's pages that finished before: reported in this commit, so that a
       // page already shown is never covered by the splash for a frame more.
       for (const { url, failed } of adopted?.finishes ?? []) {
-        latest.current.onLoadFinished(url);
-        if (failed) latest.current.onLoadFailed({ url, kind: 'page' });
+        latest.current.onLoadEnded(failed ? { url, failure: 'page' } : { url });
       }
       // An adopted frame was started, the policy asked, already.
       if (adopted === null && latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) {

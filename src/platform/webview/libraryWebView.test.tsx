@@ -29,9 +29,8 @@ function props(overrides: Partial<PlatformWebViewProps> = {}): PlatformWebViewPr
     shouldStartLoad: () => true,
     onOpenWindow: () => {},
     onMessage: () => {},
-    onLoadFinished: jest.fn(),
+    onLoadEnded: jest.fn(),
     onLoadStarted: () => {},
-    onLoadFailed: jest.fn(),
     onNavigationChange: () => {},
     onGone: jest.fn(),
     onReady: () => {},
@@ -61,8 +60,14 @@ function event(payload: object) {
 const failure = (url: string) =>
   event({ url, domain: 'net', code: -105, description: 'net::ERR_NAME_NOT_RESOLVED' });
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('over the library', () => {
   it('the library alone covers a failed load with its English panel', () => {
@@ -77,7 +82,7 @@ describe('over the library', () => {
     act(() => nativeView().props.onLoadingStart(event({ url: START, loading: true })));
     act(() => nativeView().props.onLoadingError(failure(START)));
     expect(screen.queryByText(LIBRARY_PANEL)).toBeNull();
-    expect(given.onLoadFinished).toHaveBeenCalledWith(START);
+    expect(given.onLoadEnded).toHaveBeenCalledWith({ url: START, failure: expect.any(String) });
   });
 
   it('a later load after a failure shows its page as usual', () => {
@@ -87,10 +92,11 @@ describe('over the library', () => {
     const next = 'https://app.mirvo.example/again';
     act(() => nativeView().props.onLoadingStart(event({ url: next, loading: true })));
     act(() => nativeView().props.onLoadingFinish(event({ url: next })));
+    act(() => jest.runOnlyPendingTimers());
     // Nothing but the native view is drawn: no panel, no spinner.
     const tree = screen.toJSON() as { type: string; children: { type: string }[] };
     expect(tree.children.map((child) => child.type)).toEqual(['RNCWebView']);
-    expect(given.onLoadFinished).toHaveBeenLastCalledWith(next);
+    expect(given.onLoadEnded).toHaveBeenLastCalledWith({ url: next });
   });
 
   it.each(['mailto:someone@example.com', 'tel:+33100000000', 'intent://scan#Intent;end'])(
@@ -111,8 +117,8 @@ describe('over the library', () => {
   );
 
   it("a failed main-frame load, in the platform's own order of reports, is told once", () => {
-    const onLoadFailed = jest.fn();
-    render(<PlatformWebView {...props({ onLoadFailed })} />);
+    const onLoadEnded = jest.fn();
+    render(<PlatformWebView {...props({ onLoadEnded })} />);
     const lost =
       Platform.OS === 'android'
         ? { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }
@@ -122,7 +128,8 @@ describe('over the library', () => {
       if (Platform.OS === 'android') nativeView().props.onLoadingFinish(event({ url: START }));
       nativeView().props.onLoadingError(event({ url: START, ...lost }));
     });
-    expect(onLoadFailed.mock.calls).toEqual([[{ url: START, kind: 'network' }]]);
+    act(() => jest.runOnlyPendingTimers());
+    expect(onLoadEnded.mock.calls).toEqual([[{ url: START, failure: 'network' }]]);
   });
 
   it.each([
@@ -137,14 +144,61 @@ describe('over the library', () => {
       { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
     ],
   ])('%s is no failure of the page', (_name, report, payload) => {
-    const onLoadFailed = jest.fn();
-    render(<PlatformWebView {...props({ onLoadFailed })} />);
+    const onLoadEnded = jest.fn();
+    render(<PlatformWebView {...props({ onLoadEnded })} />);
     act(() => {
       nativeView().props[report]?.(event({ url: `${START}/img.png`, ...payload }));
       nativeView().props.onLoadingFinish(event({ url: START }));
     });
-    expect(onLoadFailed).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    expect(onLoadEnded.mock.calls).toEqual([[{ url: START }]]);
     expect(screen.queryByText(LIBRARY_PANEL)).toBeNull();
+  });
+
+  // Each platform's library tells a same-document change (pushState, a fragment) in its own
+  // way: Android as a load start at the commit, iOS's history shim as a finish. Neither is a
+  // new document: the session would take the page for gone and give it its codes again.
+  it('a same-document change is told as a navigation change only, never a load', () => {
+    const onLoadStarted = jest.fn();
+    const onLoadEnded = jest.fn();
+    const onNavigationChange = jest.fn();
+    render(<PlatformWebView {...props({ onLoadStarted, onLoadEnded, onNavigationChange })} />);
+    const pushed = `${START}&page=2`;
+    act(() => {
+      nativeView().props.onLoadingStart(event({ url: START, loading: true }));
+      nativeView().props.onLoadingFinish(event({ url: START }));
+    });
+    act(() => jest.runOnlyPendingTimers());
+    act(() => {
+      if (Platform.OS === 'android') {
+        // RNCWebViewClient.doUpdateVisitedHistory, with the page loaded.
+        nativeView().props.onLoadingStart(event({ url: pushed, loading: false, canGoBack: true }));
+      } else {
+        // RNCWebViewImpl's history shim: a finish with the kind of history change.
+        nativeView().props.onLoadingFinish(
+          event({ url: pushed, navigationType: 'other', canGoBack: true }),
+        );
+      }
+      // A link to a fragment of the page: iOS asks the policy and tells a start.
+      nativeView().props.onLoadingStart(event({ url: `${pushed}#top`, loading: false }));
+    });
+    act(() => jest.runOnlyPendingTimers());
+    expect(onLoadStarted.mock.calls).toEqual([[START]]);
+    expect(onLoadEnded.mock.calls).toEqual([[{ url: START }]]);
+    expect(onNavigationChange).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: expect.stringContaining(pushed) }),
+    );
+  });
+
+  it('a reload of an address with a fragment is a new document', () => {
+    const onLoadStarted = jest.fn();
+    render(<PlatformWebView {...props({ onLoadStarted })} />);
+    const url = `${START}#top`;
+    act(() => {
+      nativeView().props.onLoadingStart(event({ url, loading: true }));
+      nativeView().props.onLoadingStart(event({ url, loading: true, navigationType: 'reload' }));
+    });
+    expect(onLoadStarted.mock.calls).toEqual([[url], [url]]);
   });
 
   // Android's web view reports its renderer gone; iOS's its content process ended.

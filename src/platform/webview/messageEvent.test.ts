@@ -16,7 +16,7 @@ describe('a native message as the shell reads it', () => {
   it.each([
     ['the main frame', true, { isMainFrame: true }],
     ['a sub-frame', false, { isMainFrame: false }],
-    ['no flag (fallback bridge, iOS)', undefined, {}],
+    ['no flag (fallback channel, iOS)', undefined, {}],
     ['a flag that is not a boolean', 'false', {}],
   ])('%s', (_name, isMainFrame, expected) => {
     const event = { ...base, isMainFrame } as WebViewMessage;

@@ -22,7 +22,7 @@ export interface PageMessage {
   readonly sender: string;
   /**
    * Whether the posting frame is the page's main frame, where the platform says so (Android's
-   * message listener); absent where it cannot tell (Android's fallback bridge, iOS, the web).
+   * message listener); absent where it cannot tell (Android's fallback channel, iOS, the web).
    */
   readonly isMainFrame?: boolean;
 }
@@ -30,10 +30,14 @@ export interface PageMessage {
 /** What caused a main-frame load to end without its page: no way to the site, or anything else. */
 export type LoadFailureKind = 'network' | 'page';
 
-export interface LoadFailure {
-  /** The address whose load failed. */
+/** The end of one main-frame load: its page, or, with `failure`, the platform's word that it failed. */
+export interface LoadEnd {
   readonly url: string;
-  readonly kind: LoadFailureKind;
+  /**
+   * Set for a load that failed. Never for a sub-frame or a sub-resource, an HTTP error status
+   * (the site's own answer), or a navigation that was refused, cancelled or superseded.
+   */
+  readonly failure?: LoadFailureKind;
 }
 
 /** Where the main frame is, at each of the web view's navigation reports. */
@@ -60,16 +64,19 @@ export interface PlatformWebViewProps {
   /** A request for a new window (`window.open`, `target="_blank"`). */
   readonly onOpenWindow: (request: NavigationRequest) => void;
   readonly onMessage: (message: PageMessage) => void;
-  /** A main-frame load has started. */
-  readonly onLoadStarted: (url: string) => void;
-  /** Every main-frame load's end, a failed one included. */
-  readonly onLoadFinished: (url: string) => void;
   /**
-   * A main-frame load that failed, reported after its end. Never for a sub-frame or a
-   * sub-resource, an HTTP error status (the site's own answer), or a navigation that was
-   * refused, cancelled or superseded.
+   * A main-frame load has started. Every change of the main frame's document comes after
+   * one: a navigation, a reload, the platform's repair of a dead renderer in place, a history
+   * traversal to another document. Nothing is shown of the new document before it.
    */
-  readonly onLoadFailed: (failure: LoadFailure) => void;
+  readonly onLoadStarted: (url: string) => void;
+  /** Each main-frame load's end, exactly once, a failed one included; told after its start. */
+  readonly onLoadEnded: (end: LoadEnd) => void;
+  /**
+   * Where the main frame is now, and whether there is a page to go back to. The only report
+   * of a change within the same document (pushState, a fragment), which starts and ends no
+   * load; it may also come during or after a load of a new document.
+   */
   readonly onNavigationChange: (change: NavigationChange) => void;
   /** The web view's content process has ended: this web view shows nothing any more. */
   readonly onGone: () => void;

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import type { WebView as LibraryWebView } from 'react-native-webview';
 
 import { PlatformWebView } from './index';
+import { classifyLoadError } from './loadFailures';
 import type { PlatformWebViewProps } from './types';
 
 type LibraryProps = ComponentProps<typeof LibraryWebView>;
@@ -40,9 +41,8 @@ function given(overrides: Partial<PlatformWebViewProps> = {}) {
     shouldStartLoad: jest.fn(() => false),
     onOpenWindow: jest.fn(),
     onMessage: jest.fn(),
-    onLoadFinished: jest.fn(),
+    onLoadEnded: jest.fn(),
     onLoadStarted: jest.fn(),
-    onLoadFailed: jest.fn(),
     onNavigationChange: jest.fn(),
     onGone: jest.fn(),
     onReady: jest.fn(),
@@ -77,9 +77,11 @@ function nativeEvent<T extends object>(payload: T) {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   record.props.length = 0;
   record.commands.length = 0;
 });
+afterEach(() => jest.useRealTimers());
 
 describe('the web view adapter', () => {
   it.each<[string, keyof LibraryProps, unknown]>([
@@ -155,14 +157,16 @@ describe('the web view adapter', () => {
     );
   });
 
-  it('reports the end of every load, a failed one included', () => {
+  it('reports the end of every load once, a failed one included', () => {
     const { props, library } = renderAdapter();
     library().onLoadEnd?.(nativeEvent({ url: START }) as never);
     library().onLoadEnd?.(
       nativeEvent({ url: `${START}#x`, code: -2, description: 'net' }) as never,
     );
-    expect(props.onLoadFinished).toHaveBeenNthCalledWith(1, START);
-    expect(props.onLoadFinished).toHaveBeenNthCalledWith(2, `${START}#x`);
+    expect((props.onLoadEnded as jest.Mock).mock.calls).toEqual([
+      [{ url: START }],
+      [{ url: `${START}#x`, failure: classifyLoadError({ code: -2 }) }],
+    ]);
   });
 
   it("keeps the library's English error panel off: the shell draws its own", () => {
@@ -188,24 +192,36 @@ describe('the web view adapter', () => {
 
   it('reports the start of each main-frame load', () => {
     const { props, library } = renderAdapter();
-    library().onLoadStart?.(nativeEvent({ url: `${START}&next` }) as never);
+    library().onLoadStart?.(nativeEvent({ url: `${START}&next`, loading: true }) as never);
     expect(props.onLoadStarted).toHaveBeenCalledWith(`${START}&next`);
   });
 
-  it("tells a failure of the page after the load's end, and nothing for a load that ended well", () => {
-    const order: string[] = [];
-    const { library } = renderAdapter({
-      onLoadFinished: (url) => order.push(`end ${url}`),
-      onLoadFailed: ({ url, kind }) => order.push(`failed ${url} ${kind}`),
-    });
+  it("tells a failure of the page in the load's one end, and nothing for a load that ended well", () => {
+    const ends: unknown[] = [];
+    const { library } = renderAdapter({ onLoadEnded: (end) => ends.push(end) });
     library().onLoadEnd?.(nativeEvent({ url: START }) as never);
     // A code this platform's table counts as no way to the site, on Android and on iOS.
     const network =
       Platform.OS === 'android' ? { code: -2 } : { code: -1009, domain: 'NSURLErrorDomain' };
+    // Android's library tells a failed load's finish first, then its error, at once.
+    library().onLoadEnd?.(nativeEvent({ url: `${START}&x` }) as never);
     library().onLoadEnd?.(
       nativeEvent({ url: `${START}&x`, description: 'no', ...network }) as never,
     );
-    expect(order).toEqual([`end ${START}`, `end ${START}&x`, `failed ${START}&x network`]);
+    act(() => jest.runOnlyPendingTimers());
+    expect(ends).toEqual([
+      { url: START },
+      ...(Platform.OS === 'android' ? [] : [{ url: `${START}&x` }]),
+      { url: `${START}&x`, failure: 'network' },
+    ]);
+  });
+
+  it('a load that ended well is told once its report has come whole, before the next load', () => {
+    const { props, library } = renderAdapter();
+    library().onLoadEnd?.(nativeEvent({ url: START }) as never);
+    library().onLoadStart?.(nativeEvent({ url: `${START}&next`, loading: true }) as never);
+    expect((props.onLoadEnded as jest.Mock).mock.calls).toEqual([[{ url: START }]]);
+    expect(props.onLoadStarted).toHaveBeenCalledWith(`${START}&next`);
   });
 
   it('a cancelled navigation ends the load and is no failure', () => {
@@ -215,8 +231,7 @@ describe('the web view adapter', () => {
         ? { code: -1, description: 'net::ERR_ABORTED' }
         : { code: -999, domain: 'NSURLErrorDomain', description: 'cancelled' };
     library().onLoadEnd?.(nativeEvent({ url: START, ...cancelled }) as never);
-    expect(props.onLoadFinished).toHaveBeenCalledWith(START);
-    expect(props.onLoadFailed).not.toHaveBeenCalled();
+    expect((props.onLoadEnded as jest.Mock).mock.calls).toEqual([[{ url: START }]]);
   });
 
   it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'] as const)(

@@ -27,7 +27,7 @@ export interface AboutScreenProps {
 }
 
 /**
- * The about screen (`AboutWidget`): the logo and the version line over the background
+ * The about screen: the logo and the version line over the background
  * animation, which fills the screen and starts from its beginning at each opening.
  */
 export function AboutScreen({ version, buildNumber }: AboutScreenProps) {

@@ -3,24 +3,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BarAction } from '../../session/barActions';
 import { BarIcon, type BarIconName } from './barIcons';
 
-export const BAR_BACKGROUND = '#000000';
-export const BAR_SELECTED_COLOR = '#FB8C00';
-export const BAR_UNSELECTED_COLOR = 'rgba(255,255,255,0.7)';
-export const BAR_LABEL_SIZE = 9;
-export const BAR_ICON_SIZE = 24;
+const BAR_BACKGROUND = '#000000';
+const BAR_SELECTED_COLOR = '#FB8C00';
+const BAR_UNSELECTED_COLOR = 'rgba(255,255,255,0.7)';
+const BAR_LABEL_SIZE = 9;
+const BAR_ICON_SIZE = 24;
 /** Larger text sizes scale the labels up to this; the bar grows to hold them. */
 export const BAR_LABEL_MAX_SCALE = 2;
 /** The bar keeps no selection: its first item always shows as the selected one. */
-export const BAR_SELECTED_INDEX = 0;
+const BAR_SELECTED_INDEX = 0;
 
-export interface BarItem {
+interface BarItem {
   readonly action: BarAction;
   readonly label: string;
   readonly icon: BarIconName;
 }
 
 /** From the leading edge; a tap runs the item's action, whatever its place. */
-export const BAR_ITEMS: readonly BarItem[] = [
+const BAR_ITEMS: readonly BarItem[] = [
   { action: 'toggleMenu', label: 'Mirvo', icon: 'mark' },
   { action: 'scan', label: 'Scan Code', icon: 'qr-code' },
   { action: 'about', label: 'À propos', icon: 'help' },

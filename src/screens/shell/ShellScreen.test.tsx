@@ -59,7 +59,7 @@ describe('the shell screen', () => {
     );
     // The splash overlay's own immersive request comes last, once for its one placement.
     expect(steps).toEqual([...SESSION_CREATION_STEPS, 'immersive']);
-    act(() => fake.webView.current.onLoadFinished(`${DOMAIN}/`));
+    act(() => fake.webView.current.onLoadEnded({ url: `${DOMAIN}/` }));
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
@@ -79,9 +79,9 @@ describe('the shell screen', () => {
   it('shows the splash until the first page finish, and never again', () => {
     const fake = shell();
     expect(screen.getByTestId('splash')).toBeTruthy();
-    act(() => fake.webView.current.onLoadFinished(`${DOMAIN}/`));
+    act(() => fake.webView.current.onLoadEnded({ url: `${DOMAIN}/` }));
     expect(screen.queryByTestId('splash')).toBeNull();
-    act(() => fake.webView.current.onLoadFinished(`${DOMAIN}/other`));
+    act(() => fake.webView.current.onLoadEnded({ url: `${DOMAIN}/other` }));
     fake.rebuild();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
@@ -89,7 +89,7 @@ describe('the shell screen', () => {
   it('keeps one web view across rebuilds', () => {
     const fake = shell();
     fake.rebuild();
-    act(() => fake.webView.current.onLoadFinished(`${DOMAIN}/`));
+    act(() => fake.webView.current.onLoadEnded({ url: `${DOMAIN}/` }));
     fake.rebuild();
     expect(fake.webView.mounts).toBe(1);
   });

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SplashOverlay } from '../splash/SplashOverlay';
 import { useServices, useShellSession, useShellState } from '../ServicesContext';
 import { BottomBar } from './BottomBar';
-import { LoadFailurePage } from './LoadFailurePage';
+import { LoadFailurePage } from '../LoadFailurePage';
 import { useKeyboardInset } from './useKeyboardInset';
 
 /**
- * The shell's home screen, the root screen `Webview`: the web view above the bottom bar
- * inside the safe area, the shell's own page over the web view when the page could not be
- * loaded, and the splash over the whole screen until the first page has loaded.
+ * The shell's home screen, the root screen: the web view above the bottom bar inside the
+ * safe area, the shell's own page over the web view when the page could not be loaded, and
+ * the splash over the whole screen until the first page has loaded.
  */
 export function ShellScreen() {
   const session = useShellSession();
@@ -59,11 +59,7 @@ export function ShellScreen() {
           <BottomBar onAction={session.runBarAction} />
         </View>
       </View>
-      {isLoading ? (
-        <SplashOverlay />
-      ) : (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" />
-      )}
+      {isLoading ? <SplashOverlay /> : null}
     </View>
   );
 }

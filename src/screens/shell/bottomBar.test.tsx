@@ -22,7 +22,7 @@ const TOGGLE_LEFT = 'window.toggleLeft();';
 async function showShell() {
   const fake = await renderShellRoot({ version: '1.4.2', buildNumber: '27' });
   openSitePage(fake.webView, fake.webView.current);
-  act(() => fake.webView.current.onLoadFinished(fake.session.startUrl));
+  act(() => fake.webView.current.onLoadEnded({ url: fake.session.startUrl }));
   return fake;
 }
 

@@ -12,15 +12,12 @@ function loadedShell(options: Parameters<typeof renderShell>[0] = {}) {
   const shell = renderShell(options);
   const web = () => shell.fake.webView.current;
   act(() => {
-    web().onLoadFinished(shell.session.startUrl);
+    web().onLoadEnded({ url: shell.session.startUrl });
     web().onNavigationChange({ url: shell.session.startUrl, canGoBack: false });
   });
-  /** A main-frame load that fails, as the adapter tells it: its end, then the failure. */
-  const fails = (url: string, kind: 'network' | 'page') =>
-    act(() => {
-      web().onLoadFinished(url);
-      web().onLoadFailed({ url, kind });
-    });
+  /** A main-frame load that fails, as the adapter tells it: one end, with its failure. */
+  const fails = (url: string, failure: 'network' | 'page') =>
+    act(() => web().onLoadEnded({ url, failure }));
   return { ...shell, web, fails };
 }
 
@@ -75,10 +72,9 @@ describe('the page shown when a load fails', () => {
   it('the first load failing: the splash still ends, and the retry loads the start address', () => {
     const shell = renderShell();
     expect(screen.getByTestId('splash')).toBeTruthy();
-    act(() => {
-      shell.fake.webView.current.onLoadFinished(shell.session.startUrl);
-      shell.fake.webView.current.onLoadFailed({ url: shell.session.startUrl, kind: 'network' });
-    });
+    act(() =>
+      shell.fake.webView.current.onLoadEnded({ url: shell.session.startUrl, failure: 'network' }),
+    );
     expect(screen.queryByTestId('splash')).toBeNull();
     fireEvent.press(retryButton());
     expect(shell.fake.webView.current.startUrl).toBe(shell.session.startUrl);

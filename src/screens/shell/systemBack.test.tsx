@@ -8,7 +8,7 @@ const PAGE = 'https://app.mirvo.example/?d=1';
 /** The shell as start-up shows it, its first page loaded. */
 async function showShell() {
   const fake = await renderShellRoot();
-  act(() => fake.webView.current.onLoadFinished(PAGE));
+  act(() => fake.webView.current.onLoadEnded({ url: PAGE }));
   return fake;
 }
 

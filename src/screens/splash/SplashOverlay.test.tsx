@@ -83,14 +83,13 @@ describe('splash overlay in the shell', () => {
     const { fake } = renderShell({ os });
     expect(screen.getByTestId('splash')).toBeTruthy();
 
-    act(() => fake.webView.current.onLoadFinished(PAGE));
+    act(() => fake.webView.current.onLoadEnded({ url: PAGE }));
     expect(screen.queryByTestId('splash')).toBeNull();
-    const emptyBox = layers(screen.toJSON())[1];
-    expect(emptyBox?.props.pointerEvents).toBe('none');
-    expect(emptyBox?.children ?? []).toEqual([]);
+    // Nothing takes its place over the shell: every touch reaches the shell itself.
+    expect(layers(screen.toJSON())).toHaveLength(1);
 
-    act(() => fake.webView.current.onLoadFinished(`${PAGE}#next`));
-    act(() => fake.webView.current.onLoadFinished('https://app.mirvo.example/other'));
+    act(() => fake.webView.current.onLoadEnded({ url: `${PAGE}#next` }));
+    act(() => fake.webView.current.onLoadEnded({ url: 'https://app.mirvo.example/other' }));
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(immersiveCalls(fake.calls)).toBe(2);
   });
@@ -147,7 +146,7 @@ describe('splash overlay in the shell', () => {
     expect(screen.toJSON()).toEqual(before);
 
     // Once it has gone, the same probe gets the taps on the shell.
-    act(() => fake.webView.current.onLoadFinished(PAGE));
+    act(() => fake.webView.current.onLoadEnded({ url: PAGE }));
     await user.press(screen.getByTestId('web-view'));
     expect(probe).toHaveBeenCalledTimes(1);
   });
@@ -236,7 +235,7 @@ describe('splash overlay content', () => {
 
     const stop = loop.mock.results[0]?.value as Animated.CompositeAnimation;
     const stopped = jest.spyOn(stop, 'stop');
-    act(() => fake.webView.current.onLoadFinished(PAGE));
+    act(() => fake.webView.current.onLoadEnded({ url: PAGE }));
     expect(stopped).toHaveBeenCalled();
   });
 });

@@ -26,7 +26,7 @@ const takeTouch = () => true;
 const keepTouch = () => false;
 
 /**
- * The splash overlay (`SplashWidget`), over the whole screen, bar and safe-area insets
+ * The splash overlay, over the whole screen, bar and safe-area insets
  * included, until the first page has loaded. It takes every touch and shows no control.
  */
 export function SplashOverlay() {

@@ -43,7 +43,7 @@ export function startSessionOnFakes({
      */
     showSitePage(page: SitePageOptions = {}) {
       const shown = openSitePage(fake.webView, web(), page);
-      web().onLoadFinished(`${SITE}/`);
+      web().onLoadEnded({ url: `${SITE}/` });
       return shown;
     },
   };

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoadFailureKind } from '../../platform/webview/types';
-import { ErrorMessage } from '../ErrorMessage';
-import { NO_INTERNET_MESSAGE, PAGE_NOT_LOADED_MESSAGE, RETRY_LABEL } from '../messages';
-import { SCREEN_BACKGROUND } from '../theme';
+import type { LoadFailureKind } from '../platform/webview/types';
+import { ErrorMessage } from './ErrorMessage';
+import { NO_INTERNET_MESSAGE, PAGE_NOT_LOADED_MESSAGE, RETRY_LABEL } from './messages';
+import { SCREEN_BACKGROUND } from './theme';
 
 const ACCENT = '#FB8C00';
 
@@ -18,8 +18,9 @@ export interface LoadFailurePageProps {
 }
 
 /**
- * The shell's own page over the web view's area when the page could not be loaded: what
- * went wrong, in French, and a way to load it again. The bar below stays usable.
+ * The one presenter of every failure to load: the web view's page that could not be loaded
+ * (over its area, the bar below still usable) and a screen whose code could not be fetched
+ * (`LazyScreen`). What went wrong, in French, and "Réessayer" to load it again.
  */
 export function LoadFailurePage({ kind, onRetry }: LoadFailurePageProps) {
   return (
