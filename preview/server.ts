@@ -8,10 +8,12 @@ import { readOriginSetting } from '../src/config/origin';
 import {
   ANIMATION_WASM_PATH,
   BARCODE_WASM_PATH,
+  LINK_PAGE_PATH,
   PAGE_BRIDGE_PATH,
   RESOLVE_PATH,
 } from '../src/config/previewEndpoints';
 import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
+import { LINK_PAGE_HTML } from './linkPage';
 import { loadAnimationWasm, loadBarcodeWasm } from './wasmFiles';
 import { resolveHost } from './resolveHost';
 import { createLiveSite, type LiveSite } from './liveSite';
@@ -242,6 +244,9 @@ async function answerShell(request: IncomingMessage, response: ServerResponse, s
   }
   if (path === RELOAD_EVENTS_PATH && state.reload !== null) {
     return state.reload.answer(request, response);
+  }
+  if (path === LINK_PAGE_PATH) {
+    return sendText(response, 200, LINK_PAGE_HTML, 'text/html; charset=utf-8');
   }
   const wasm = path === null ? undefined : state.wasm.get(path);
   if (wasm !== undefined) {
