@@ -73,7 +73,8 @@ it.each([
     const bar = await barItem(shell.page, 'Mirvo').boundingBox();
     const onTop = await shell.page.evaluate(
       (point) =>
-        document.elementFromPoint(point.x, point.y)?.closest('[role="button"]')?.textContent,
+        document.elementFromPoint(point.x, point.y)?.closest('[role="button"], button')
+          ?.textContent,
       { x: (bar?.x ?? 0) + (bar?.width ?? 0) / 2, y: (bar?.y ?? 0) + (bar?.height ?? 0) / 2 },
     );
     expect(onTop).toContain('Mirvo');
