@@ -1,8 +1,8 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { failedLoadPage } from '../preview/liveSite';
-import { PAGE_BRIDGE_PATH } from '../src/config/previewEndpoints';
-import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
+import { PAGE_RELAY_PATH } from '../src/config/previewEndpoints';
+import { webPageRelayScript } from '../src/platform/webview/webPageRelay';
 import {
   A,
   B,
@@ -31,7 +31,7 @@ let page: Page | undefined;
 let nextFails = false;
 const frames = pageBundle(`${__dirname}/support/webViewFrames.ts`, 'webViewFrames');
 
-const SITE_PAGE = `<!doctype html><html><head><script src="${PAGE_BRIDGE_PATH}"></script></head>
+const SITE_PAGE = `<!doctype html><html><head><script src="${PAGE_RELAY_PATH}"></script></head>
 <body>a page of the site</body></html>`;
 beforeAll(async () => {
   [shell, site, foreign] = await Promise.all([
@@ -40,7 +40,7 @@ beforeAll(async () => {
     startLoopbackSite(),
   ]);
   site.routes = {
-    [PAGE_BRIDGE_PATH]: () => webPageBridgeScript(shell.origin),
+    [PAGE_RELAY_PATH]: () => webPageRelayScript(shell.origin),
     '/': () => SITE_PAGE,
     [new URL(B).pathname]: () => SITE_PAGE,
     [new URL(NEXT).pathname]: () => {

@@ -1,5 +1,5 @@
-import { PAGE_BRIDGE_PATH } from '../src/config/previewEndpoints';
-import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
+import { PAGE_RELAY_PATH } from '../src/config/previewEndpoints';
+import { webPageRelayScript } from '../src/platform/webview/webPageRelay';
 import {
   PLATFORM_ORDERS,
   PUSHED,
@@ -26,10 +26,10 @@ const frames = pageBundle(`${__dirname}/support/webViewFrames.ts`, 'webViewFrame
 beforeAll(async () => {
   [shell, site] = await Promise.all([startLoopbackSite(), startLoopbackSite()]);
   siteOrigin = site.origin.replace('127.0.0.1', SITE_HOST);
-  const page = `<!doctype html><html><head><script src="${PAGE_BRIDGE_PATH}"></script></head>
+  const page = `<!doctype html><html><head><script src="${PAGE_RELAY_PATH}"></script></head>
 <body>a page of the site</body></html>`;
   site.routes = {
-    [PAGE_BRIDGE_PATH]: () => webPageBridgeScript(shell.origin),
+    [PAGE_RELAY_PATH]: () => webPageRelayScript(shell.origin),
     '/': () => page,
   };
   shell.routes = {

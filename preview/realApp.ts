@@ -2,7 +2,7 @@ import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { REDOC_TARGET, SCALAR_TARGET, SWAGGER_TARGET, type RatioTarget } from './benchFigures';
-import { BRIDGE_TAG } from './liveSite';
+import { RELAY_TAG } from './liveSite';
 
 /** The API description it shows: served beside it, so nothing leaves loopback. */
 const API_DESCRIPTION = {
@@ -84,7 +84,7 @@ const SWAGGER_UI: RealApp = {
 <html lang="en">
   <head>
     ${head}
-    ${BRIDGE_TAG}
+    ${RELAY_TAG}
     <meta charset="UTF-8">
     <title>Swagger UI</title>
     <link rel="stylesheet" type="text/css" href="./swagger-ui.css" />
@@ -124,7 +124,7 @@ const REDOC: RealApp = {
 <html lang="en">
   <head>
     ${head}
-    ${BRIDGE_TAG}
+    ${RELAY_TAG}
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Redoc</title>
@@ -150,7 +150,7 @@ const SCALAR: RealApp = {
 <html lang="en">
   <head>
     ${head}
-    ${BRIDGE_TAG}
+    ${RELAY_TAG}
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Scalar API Reference</title>

@@ -12,8 +12,12 @@ export const BARCODE_WASM_PATH = '/__shell/zxing_reader.wasm';
 /** On the shell's origin: the animation player's WebAssembly (dotLottie), likewise. */
 export const ANIMATION_WASM_PATH = '/__shell/dotlottie-player.wasm';
 
-/** On the site's origin: the page-side script that answers the shell's script calls. */
-export const PAGE_BRIDGE_PATH = '/__shell/bridge.js';
+/**
+ * On the site's origin: the page-side relay, the script that runs the shell's script calls and
+ * posts the page's reports back. The address keeps its older name: sites that use the preview
+ * put this tag in their own pages, so it is fixed for the outside.
+ */
+export const PAGE_RELAY_PATH = '/__shell/bridge.js';
 
 /** What the resolve endpoint answers: every address with its bytes, or the resolver's failure text. */
 export type ResolveAnswer =

@@ -17,7 +17,7 @@ interface StartedFrame {
 }
 
 /**
- * A report of the page-side bridge, or the end of a document's load (the frame's `load`), with
+ * A report of the page-side relay, or the end of a document's load (the frame's `load`), with
  * whether the browser was off line then.
  */
 export type StartedEvent = FrameReport | { readonly kind: 'loaded'; readonly offline: boolean };

@@ -9,7 +9,7 @@
  * `onNavigationStateChange`, `onLoadingError` tells `onLoadEnd` alone), and the adapter over it
  * (`src/platform/webview/index.tsx`). The web: the preview's frame web view
  * (`src/platform/webview/frameMount.web.ts` and what it wires, the page-side reports of
- * `webPageBridge.ts`), not written by hand from its code but made again in Chromium by the
+ * `webPageRelay.ts`), not written by hand from its code but made again in Chromium by the
  * browser test each row's note names, which drives the scenario and compares what the web
  * view told with the row.
  */
