@@ -1,11 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import ts from 'typescript';
 
 /**
  * The app's plain TypeScript modules (no React Native, relative imports only) as one
  * script for a page: each transpiled to CommonJS, with a small module table. The entry's
- * exports become `window[globalName]`.
+ * exports become `window[globalName]`. Imports resolve as the web build resolves them: a
+ * module's `.web.ts` twin first, then the module, then a folder's index.
  */
 export function pageBundle(entry: string, globalName: string): string {
   const modules = new Map<string, { code: string; imports: Record<string, string> }>();
@@ -19,7 +20,7 @@ export function pageBundle(entry: string, globalName: string): string {
     modules.set(file, { code: output, imports });
     for (const [, specifier] of output.matchAll(/require\("(\.[^"]+)"\)/g)) {
       if (specifier === undefined) continue;
-      const target = resolve(dirname(file), `${specifier}.ts`);
+      const target = resolveModule(resolve(dirname(file), specifier));
       imports[specifier] = target;
       add(target);
     }
@@ -44,4 +45,12 @@ export function pageBundle(entry: string, globalName: string): string {
   }
   window[${JSON.stringify(globalName)}] = load(${JSON.stringify(entryFile)});
 })();`;
+}
+
+const CANDIDATES = ['.web.ts', '.ts', '/index.web.ts', '/index.ts'];
+
+function resolveModule(path: string): string {
+  const found = CANDIDATES.map((ending) => path + ending).find((file) => existsSync(file));
+  if (found === undefined) throw new Error(`pageBundle: no module at ${path}`);
+  return found;
 }
