@@ -1,5 +1,6 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { failedLoadPage } from '../preview/liveSite';
 import { PAGE_RELAY_PATH } from '../src/config/previewEndpoints';
 import type { PageMessage } from '../src/platform/webview/types';
 import { parseFrameReport, pingRequest } from '../src/platform/webview/frameMessages';
@@ -45,6 +46,7 @@ beforeAll(async () => {
         '<script>window.ReactNativeWebView = { postMessage: function () {}, native: true };</script>',
       ),
     '/other.html': () => '<!doctype html><html><body>another page of the site</body></html>',
+    '/failed.html': () => failedLoadPage('No answer from the site'),
   };
   const shellPage = (
     first: string,
@@ -60,6 +62,7 @@ beforeAll(async () => {
     '/harness.js': () => harness,
     '/shell.html': () => shellPage('/site.html'),
     '/native-shell.html': () => shellPage('/native.html'),
+    '/failed-shell.html': () => shellPage('/failed.html'),
     '/sibling.html': () => '<!doctype html><html><body>sibling</body></html>',
   };
   foreign.routes = {
@@ -225,7 +228,7 @@ describe('the page-side relay', () => {
       (window as unknown as ShellWindow).got.some((text) => String(text).includes('shown')),
     );
     expect(await reports()).toEqual([
-      { kind: 'shown', url: `${site.origin}/site.html`, restored: false },
+      { kind: 'shown', url: `${site.origin}/site.html`, restored: false, failed: false },
     ]);
     await page.evaluate(
       ({ request, target }) =>
@@ -248,6 +251,22 @@ describe('the page-side relay', () => {
       'navigate',
       'leaving',
     ]);
+  });
+
+  it("says in its first report that the page is the preview's failure page", async () => {
+    await open(`${shell.origin}/failed-shell.html`);
+    await page.waitForFunction(() =>
+      (window as unknown as ShellWindow).got.some((text) => String(text).includes('shown')),
+    );
+    const first = (await page.evaluate(() => (window as unknown as ShellWindow).got))
+      .map((text) => (typeof text === 'string' ? parseFrameReport(text) : null))
+      .find((report) => report !== null);
+    expect(first).toEqual({
+      kind: 'shown',
+      url: `${site.origin}/failed.html`,
+      restored: false,
+      failed: true,
+    });
   });
 
   it('offers Launch, whose messages reach nothing on the web', async () => {

@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { createProxyServer } from 'http-proxy-3';
 
 import { PAGE_RELAY_PATH } from '../src/config/previewEndpoints';
-import { frameReportText } from '../src/platform/webview/frameMessages';
+import { frameReportText, LOAD_FAILED_META } from '../src/platform/webview/frameMessages';
 
 /** The tag that gives a page of the site the shell's relay, as the phones inject it. */
 export const RELAY_TAG = `<script src="${PAGE_RELAY_PATH}"></script>`;
@@ -85,7 +85,9 @@ export const ANSWER_TIMEOUT_MS = 20_000;
  * gave up on, and says why to whoever opens it alone.
  */
 export function failedLoadPage(reason: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${RELAY_TAG}
+  // The mark comes before the relay, which tells it with the page's first report: a report
+  // of its own may reach the shell only after the frame's load event.
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="${LOAD_FAILED_META}">${RELAY_TAG}
 <script>window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(
     frameReportText('failed'),
   )});</script><title>No answer</title></head><body><p>${escapeHtml(reason)}</p></body></html>`;

@@ -49,7 +49,12 @@ function follow(steps: readonly Step[], shellLoad: string | null = START) {
   return { told, heartbeat };
 }
 
-const shown = (url: string, restored = false): Step => ({ kind: 'shown', url, restored });
+const shown = (url: string, restored = false, failed = false): Step => ({
+  kind: 'shown',
+  url,
+  restored,
+  failed,
+});
 const navigate = (url: string, sameDocument = false): Step => ({
   kind: 'navigate',
   url,
@@ -176,6 +181,12 @@ describe('each document change is told as a start, then its one end', () => {
     [
       "a frame in the shell's process: the preview's failure page says so after its load's end",
       [loaded, { kind: 'failed' }],
+      START,
+      [`started ${START}`, `failed ${START} page`],
+    ],
+    [
+      "the preview's failure page says so with its first report: its own one may come after the load's end",
+      [shown(START, false, true), loaded, { kind: 'failed' }],
       START,
       [`started ${START}`, `failed ${START} page`],
     ],

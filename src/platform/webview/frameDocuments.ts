@@ -122,6 +122,7 @@ export function followFrameDocuments({
         address = report.url;
         siteDocument = report.url;
         siteShown = true;
+        if (report.failed) failing = true;
         heartbeat.expect();
         if (!announced) start(report.url);
         // A document shown again from the back/forward cache has no load of its own.

@@ -37,7 +37,9 @@ export interface NavigateReport {
  * What the page-side relay reports of its frame:
  * - `navigate`: where the frame is going;
  * - `shown`: a document of the site is in the frame, at `url` (at each of its loads, and
- *   again when the browser shows it from its back/forward cache, `restored`);
+ *   again when the browser shows it from its back/forward cache, `restored`), `failed` when it
+ *   is the preview's page for a load the site did not answer (one report: a second one may
+ *   come only after the frame's load event);
  * - `stayed`: a navigation it announced was dropped (an answer without a page, a stop): the
  *   document at `url` is still there;
  * - `leaving`: the document is going away (a navigation, or the page closing);
@@ -46,11 +48,19 @@ export interface NavigateReport {
  */
 export type FrameReport =
   | ({ readonly kind: 'navigate' } & NavigateReport)
-  | { readonly kind: 'shown'; readonly url: string; readonly restored: boolean }
+  | {
+      readonly kind: 'shown';
+      readonly url: string;
+      readonly restored: boolean;
+      readonly failed: boolean;
+    }
   | { readonly kind: 'stayed'; readonly url: string }
   | { readonly kind: 'leaving' }
   | { readonly kind: 'alive' }
   | { readonly kind: 'failed' };
+
+/** The mark of the preview's page for a failed load, read by the relay as it says it is there. */
+export const LOAD_FAILED_META = 'shell-load-failed';
 
 const REPORT_PREFIX = `{"${ENVELOPE_TAG}":"`;
 
@@ -78,7 +88,12 @@ export function parseFrameReport(data: string): FrameReport | null {
       return { kind, url: value.url, sameDocument: value.sameDocument };
     case 'shown':
       if (typeof value.url !== 'string') return null;
-      return { kind, url: value.url, restored: value.restored === true };
+      return {
+        kind,
+        url: value.url,
+        restored: value.restored === true,
+        failed: value.failed === true,
+      };
     case 'stayed':
       if (typeof value.url !== 'string') return null;
       return { kind, url: value.url };

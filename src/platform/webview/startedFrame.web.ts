@@ -104,7 +104,7 @@ function firstPageWatch() {
   return {
     report(report: FrameReport) {
       if (report.kind === 'shown') shown = true;
-      if (report.kind === 'failed') failed = true;
+      if ((report.kind === 'shown' && report.failed) || report.kind === 'failed') failed = true;
     },
     loaded(offline: boolean): boolean {
       if (over) return false;

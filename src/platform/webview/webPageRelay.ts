@@ -1,4 +1,5 @@
 import { ENVELOPE_TAG } from '../../config/constants';
+import { LOAD_FAILED_META } from './frameMessages';
 
 /**
  * The page-side relay, the page's half of the web's channel, served on the site's origin for
@@ -55,7 +56,11 @@ export function webPageRelayScript(shellOrigin: string): string {
   // Which document the frame shows, at each of its loads and at each return from the
   // back/forward cache: the shell cannot read a cross-origin frame's address itself.
   function shown(restored) {
-    report('shown', { url: String(window.location.href), restored: restored });
+    report('shown', {
+      url: String(window.location.href),
+      restored: restored,
+      failed: document.querySelector(${JSON.stringify(`meta[name="${LOAD_FAILED_META}"]`)}) !== null,
+    });
   }
   if (framed) {
     shown(false);
