@@ -3,6 +3,8 @@
  * React Native and of anything the app resolves per platform, so Node can import it.
  */
 
+import { CANCEL_LABEL } from './texts';
+
 /** The app's own identifier, on both stores. */
 export const APP_ID = 'com.brimcove.mirvo';
 
@@ -42,7 +44,7 @@ export interface ScanOptions {
 
 export const SCAN_OPTIONS: ScanOptions = Object.freeze({
   lineColor: '#ff6666',
-  cancelLabel: 'Annuler',
+  cancelLabel: CANCEL_LABEL,
   showFlashToggle: true,
   continuous: false,
   format: 'qr',

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BACK_LABEL } from '../../config/texts';
 import { AnimationPlayer } from '../../platform/animation/AnimationPlayer';
 import type { AnimationData } from '../../platform/animation/types';
 import { BACK_ACTIONS, pageOf } from '../../platform/testing/backActions';
@@ -106,8 +107,8 @@ describe('AboutScreen', () => {
       color: '#FFFFFF',
       backTitleVisible: false,
     });
-    const back = screen.getByRole('button', { name: 'Retour' });
-    expect(back.props.accessibilityLabel).toBe('Retour');
+    const back = screen.getByRole('button', { name: BACK_LABEL });
+    expect(back.props.accessibilityLabel).toBe(BACK_LABEL);
     expect(screen.getAllByRole('button')).toEqual([back]);
     expect(pageOf(screen.getByTestId('about-screen')).props.stackPresentation).toBe('push');
   });

@@ -4,10 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameraHasTorch, QrCamera, useCameraAccess } from '../../platform/scanner';
 import type { ScanRequest, ScanSession } from '../../session/scanSession';
-import { READER_NOT_LOADED_MESSAGE } from '../messages';
+import { CAMERA_DENIED_MESSAGE, FLASH_LABEL, READER_NOT_LOADED_MESSAGE } from '../../config/texts';
 
-export const CAMERA_DENIED_MESSAGE = "L'accès à l'appareil photo n'est pas autorisé.";
-const FLASH_LABEL = 'Flash';
 // The Material flash glyphs as tinted images: the scanner loads no icon font.
 const FLASH_ICONS = {
   on: require('../../../assets/images/scanner-flash-on.png') as number,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BAR_LABELS } from '../../config/texts';
 import type { BarAction } from '../../session/barActions';
 import { BarIcon, type BarIconName } from './barIcons';
 
@@ -21,9 +22,9 @@ interface BarItem {
 
 /** From the leading edge; a tap runs the item's action, whatever its place. */
 const BAR_ITEMS: readonly BarItem[] = [
-  { action: 'toggleMenu', label: 'Mirvo', icon: 'mark' },
-  { action: 'scan', label: 'Scan Code', icon: 'qr-code' },
-  { action: 'about', label: 'À propos', icon: 'help' },
+  { action: 'toggleMenu', label: BAR_LABELS.toggleMenu, icon: 'mark' },
+  { action: 'scan', label: BAR_LABELS.scan, icon: 'qr-code' },
+  { action: 'about', label: BAR_LABELS.about, icon: 'help' },
 ];
 
 /** The shell's bottom bar: three buttons that look like navigation items. */
