@@ -31,6 +31,12 @@ export const ENVELOPE_TAG = 'mirvo';
  */
 export const MAX_PAGE_MESSAGE_LENGTH = 1_048_576;
 
+/**
+ * The kinds of code a scan can read. The scanner adapter turns each into the camera's barcode
+ * types; a new kind is added here and there, and TypeScript asks for both.
+ */
+export type ScanFormat = 'qr';
+
 /** What every scan asks the scanner for, whether a page message or the bar starts it. */
 export interface ScanOptions {
   /** Colour of the scan line over the camera picture, "#rrggbb". */
@@ -39,7 +45,8 @@ export interface ScanOptions {
   readonly showFlashToggle: boolean;
   /** Always false: one scan ends with one answer. */
   readonly continuous: boolean;
-  readonly format: 'qr';
+  /** Which codes the camera reads: it ignores every other kind it sees. */
+  readonly format: ScanFormat;
 }
 
 export const SCAN_OPTIONS: ScanOptions = Object.freeze({

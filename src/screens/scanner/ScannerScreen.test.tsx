@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { SCAN_OPTIONS as OPTIONS } from '../../config/constants';
 import { CAMERA_DENIED_MESSAGE, CANCEL_LABEL, FLASH_LABEL } from '../../config/texts';
 import * as cameraAdapter from '../../platform/scanner';
+import * as barcodeTypes from '../../platform/scanner/barcodeTypes';
 import { fakeCamera, type FakePermission } from '../../platform/testing/fakeCamera';
 import { ScanSession, type ScanRequest } from '../../session/scanSession';
 import { contrast } from '../testing/contrast';
@@ -43,6 +44,17 @@ describe('ScannerScreen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('scan-line').props.style)).toMatchObject({
       backgroundColor: '#ff6666',
     });
+  });
+
+  it("reads the codes of the request's format, as the scanner adapter names them for the camera", async () => {
+    const named = jest.spyOn(barcodeTypes, 'barcodeTypesFor').mockReturnValue(['ean13', 'code128']);
+    try {
+      await renderScanner();
+      expect(named).toHaveBeenCalledWith(OPTIONS.format);
+      expect(camera().barcodeScannerSettings).toEqual({ barcodeTypes: ['ean13', 'code128'] });
+    } finally {
+      named.mockRestore();
+    }
   });
 
   it('the first code read closes the screen and answers its text', async () => {

@@ -80,6 +80,7 @@ export function ScannerScreen({ request, session, onClose }: ScannerScreenProps)
         <>
           <QrCamera
             torch={torch}
+            format={options.format}
             onCode={onCode}
             onError={onError}
             unreadableMessage={READER_NOT_LOADED_MESSAGE}
