@@ -3,8 +3,14 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appLinkDeclarations } from './src/config/appLinks';
 import { isDevelopmentBuild, readBuildOrigins } from './src/config/buildOrigins';
-import { APP_ID, COMPANION_PACKAGE, SYSTEM_WEBVIEW_PACKAGE } from './src/config/constants';
+import {
+  APP_ID,
+  APP_NAME,
+  COMPANION_PACKAGE,
+  SYSTEM_WEBVIEW_PACKAGE,
+} from './src/config/constants';
 import { CAMERA_USAGE, MICROPHONE_USAGE, PHOTO_LIBRARY_USAGE } from './src/config/texts';
 
 /**
@@ -19,6 +25,9 @@ const { domain, apiDomain } = readBuildOrigins(process.env);
 // Only a development build gets the client's URL scheme and plain http to the local network.
 const developmentBuild = isDevelopmentBuild(process.env);
 
+// Links to the site open the app (App Links, Universal Links); a loopback origin has none.
+const appLinks = appLinkDeclarations(domain);
+
 /** Settings the app reads at run time; they are fixed when the app is built. */
 export interface ShellExtra {
   domain: string;
@@ -29,7 +38,7 @@ export interface ShellExtra {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Mirvo',
+  name: APP_NAME,
   slug: 'mirvo',
   // The store version (Android's versionName, iOS's CFBundleShortVersionString): raised by hand
   // before a release, as EAS counts the build numbers only.
@@ -43,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // "iPhone only").
     supportsTablet: false,
     config: { usesNonExemptEncryption: false },
+    associatedDomains: appLinks.associatedDomains,
     infoPlist: {
       // French is the app's language: the system's own texts (alert buttons, pickers,
       // accessibility labels) follow the app's localizations, not the phone's alone.
@@ -83,6 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_WIFI_STATE',
     ],
     predictiveBackGestureEnabled: false,
+    intentFilters: appLinks.intentFilters,
     // A backup would carry the web view's cookies and storage, the hosted application's session.
     allowBackup: false,
   },
@@ -124,6 +135,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { android: [SYSTEM_WEBVIEW_PACKAGE, COMPANION_PACKAGE], ios: [] },
     ],
     './plugins/withAndroidManifestHardening',
+    './plugins/withFontScaleConfigChange',
     './plugins/withFrenchDevelopmentRegion',
     './plugins/withoutTemplateLeftovers',
     // The Android web view's own origin rules read them (see patches/).

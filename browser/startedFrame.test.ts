@@ -53,8 +53,8 @@ beforeAll(async () => {
   };
   window.adopt = function (url) {
     var adopted = startedFrame.adoptStartedFrame(document.getElementById('box'), url);
-    if (adopted !== null) adopted.finishes.forEach(function (finished) { window.reported.push(finished.url); });
-    window.failing = adopted !== null && adopted.failing;
+    if (adopted !== null) adopted.events.forEach(function (event) { window.reported.push(event.kind); });
+    window.loading = adopted !== null && adopted.loading;
     return adopted !== null;
   };
   window.make = function () {
@@ -85,7 +85,7 @@ afterEach(async () => {
 interface ShellWindow {
   start(url: string, allow: boolean): void;
   adopt(url: string): boolean;
-  failing: boolean;
+  loading: boolean;
   make(): string;
   asked: unknown[];
   reported: string[];
@@ -126,7 +126,7 @@ it('loads the page out of sight, then moves it into the web view with the page k
   });
   const drawn = await sitePage().evaluate(() => (window as unknown as { drawn: number }).drawn);
 
-  // Read in the same task as the adoption: the earlier finish comes with it.
+  // Read in the same task as the adoption: the earlier load's end comes with it.
   const after = await current().evaluate((url) => {
     const adopted = (window as unknown as ShellWindow).adopt(url);
     const frame = document.querySelector('iframe[src]') as HTMLIFrameElement;
@@ -154,7 +154,7 @@ it('loads the page out of sight, then moves it into the web view with the page k
     holderLeft: false,
     title: 'Mirvo',
     size: [300, 200],
-    reportedAtOnce: [startUrl()],
+    reportedAtOnce: ['loaded'],
   });
   expect(await sitePage().evaluate(() => (window as unknown as { drawn: number }).drawn)).toBe(
     drawn,
@@ -186,6 +186,7 @@ it('loads nothing when the policy refuses the start address, and the web view ta
   expect(await current().evaluate(() => document.querySelectorAll('iframe[src]').length)).toBe(0);
   expect(pageLoads).toBe(0);
   expect(await reported()).toEqual([]);
+  expect(await current().evaluate(() => (window as unknown as ShellWindow).loading)).toBe(false);
 });
 
 it('hands over a failure the page reported before its load has finished', async () => {
@@ -208,11 +209,11 @@ it('hands over a failure the page reported before its load has finished', async 
   );
   expect(await adopt(url)).toBe(true);
   const handed = await current().evaluate(() => ({
-    failing: (window as unknown as ShellWindow).failing,
+    loading: (window as unknown as ShellWindow).loading,
     reported: (window as unknown as ShellWindow).reported,
   }));
   release();
-  expect(handed).toEqual({ failing: true, reported: [] });
+  expect(handed).toEqual({ loading: true, reported: ['failed'] });
 });
 
 it.each([

@@ -3,14 +3,20 @@
  * back as on the phones, the shell's calls reach the page again after it has been on
  * another origin, and the browser's history stays in step with the page's own entries.
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Frame, Locator } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
+import { TRICKY_CODE, writeQrVideo } from './support/qrVideo';
+import { BARCODE_WASM_PATH } from '../src/config/previewEndpoints';
 import { launchRawChromium, until, type RawChromium } from './support/rawChromium';
 import {
   aboutBackControl,
   barItem,
+  FAKE_MEDIA_ARGS,
   openShell,
   startTestPreview,
   type OpenedShell,
@@ -19,10 +25,16 @@ import {
 let preview: RunningPreview;
 let browser: Browser;
 let shell: OpenedShell | undefined;
+let videoDir: string;
+/** A fake camera's video of the QR code of TRICKY_CODE. */
+let qrVideo: string;
 
 beforeAll(async () => {
   preview = await startTestPreview();
   browser = await launchChromium();
+  videoDir = await mkdtemp(join(tmpdir(), 'mirvo-e2e-recovery-'));
+  qrVideo = join(videoDir, 'qr.y4m');
+  await writeQrVideo(TRICKY_CODE, qrVideo);
 }, 240_000);
 
 afterEach(async () => {
@@ -33,6 +45,7 @@ afterEach(async () => {
 afterAll(async () => {
   await browser?.close();
   await preview?.close();
+  await rm(videoDir, { recursive: true, force: true });
 });
 
 async function openLoaded(): Promise<OpenedShell> {
@@ -66,8 +79,12 @@ describe('a frame whose renderer died', () => {
   let raw: RawChromium;
   let tab: string;
 
+  // Its fake camera films the QR code.
   beforeAll(async () => {
-    raw = await launchRawChromium();
+    raw = await launchRawChromium([
+      ...FAKE_MEDIA_ARGS,
+      `--use-file-for-fake-video-capture=${qrVideo}`,
+    ]);
   });
   afterAll(async () => {
     await raw?.close();
@@ -164,10 +181,59 @@ describe('a frame whose renderer died', () => {
     await toggleCountReaches(before.session, 1);
 
     await raw.crash(before.targetId);
-    const after = await liveFrame(before.targetId);
+    // The same frame, the same target: only its document is new.
+    const after = await liveFrame();
     expect(await raw.evaluate<string>(after.session, 'location.search')).toBe('?page=orders');
     await press('Mirvo');
     await toggleCountReaches(after.session, 1);
+  });
+
+  /** The page's code calls in a frame's document, in order. */
+  const codeCalls = (session: string) =>
+    raw.evaluate<string[]>(
+      session,
+      "[...document.querySelectorAll('#code-calls li')].map((item) => item.getAttribute('data-fn') + ' ' + item.querySelector('.code').textContent)",
+    );
+
+  it('dead when a code is answered and reloaded in place by Chromium, gets the code once, whole', async () => {
+    const before = await liveFrame();
+    await splashGone();
+    await raw.evaluate(tab, "document.querySelector('iframe').dataset.first = 'yes'");
+    // The QR reader loads before the camera shows: held, the scanner stays until the frame died.
+    const release = await raw.holdRequests(tab, BARCODE_WASM_PATH);
+    await press('Scan Code');
+    await until(
+      async () => (await raw.evaluate<string>(tab, 'document.body.innerText')).includes('Annuler'),
+      8_000,
+      'the scanner',
+    );
+    await raw.crash(before.targetId);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await release();
+    await until(
+      async () => !(await raw.evaluate<string>(tab, 'document.body.innerText')).includes('Annuler'),
+      8_000,
+      'the scanner to close on its code',
+    );
+    // Back onto the scanner's entry, before the heartbeat's limit: a history traversal over a
+    // dead frame makes Chromium load its page again in the same frame, and tell the shell
+    // nothing of a death.
+    await raw.evaluate(tab, 'history.back()');
+    const after = await liveFrame();
+    expect(await raw.evaluate<string>(tab, "document.querySelector('iframe').dataset.first")).toBe(
+      'yes',
+    );
+    await until(
+      async () => (await codeCalls(after.session)).length >= 2,
+      8_000,
+      'both code calls in the reloaded page',
+    );
+    // Past a script call's time-out (10 s): nothing more comes.
+    await new Promise((resolve) => setTimeout(resolve, 11_000));
+    expect(await codeCalls(after.session)).toEqual([
+      `scan_code ${TRICKY_CODE}`,
+      `show_email_by_code ${TRICKY_CODE}`,
+    ]);
   });
 
   it('and keeps dying is not revived for ever: the French page with "Réessayer"', async () => {
@@ -215,6 +281,15 @@ it.each([
   },
 );
 
+/** The page makes entries of its own until the browser's history holds all it keeps. */
+async function fillHistory(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    for (let entry = 0; entry < 55; entry += 1)
+      window.history.pushState(null, '', `?entry=${entry}`);
+  });
+  expect(await frame.page().evaluate(() => window.history.length)).toBe(50);
+}
+
 describe("the browser's history, with the page navigating under the shell's screens", () => {
   const screens: [
     string,
@@ -233,11 +308,18 @@ describe("the browser's history, with the page navigating under the shell's scre
     ],
   ];
 
-  it.each(screens)(
-    'the %s closed inside the app leaves the page where it went, and the next one closes on Back',
-    async (name, openScreen, shown) => {
+  it.each(
+    screens.flatMap(([name, ...rest]) => [
+      [name, 'with room in it', ...rest, false] as const,
+      [name, 'full (50 entries)', ...rest, true] as const,
+    ]),
+  )(
+    'the %s closed inside the app, the history %s, leaves the page where it went, and the next one closes on Back',
+    async (name, _history, openScreen, shown, full) => {
       shell = await openLoaded();
       const frame = await demoFrame(shell);
+      // Past its 50 entries the history's length stays: nothing tells of the page's entries.
+      if (full) await fillHistory(frame);
       await openScreen(shell);
       await shown(shell).waitFor();
       // The page goes on to another of its pages while the screen is open.
@@ -263,4 +345,60 @@ describe("the browser's history, with the page navigating under the shell's scre
       expect(shell.errors).toEqual([]);
     },
   );
+
+  it('a code answered while the page went on to another page under the scanner, the history full, reaches that page once, whole', async () => {
+    const camera = await launchChromium([
+      ...FAKE_MEDIA_ARGS,
+      `--use-file-for-fake-video-capture=${qrVideo}`,
+    ]);
+    try {
+      // The QR reader loads before the camera shows: held, the scanner waits for the page.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      shell = await openShell(camera, preview, async (context) => {
+        await context.route(`${preview.shellOrigin}${BARCODE_WASM_PATH}`, async (route) => {
+          await held;
+          await route.fallback();
+        });
+      });
+      await (await shell.siteFrame()).waitForSelector('#start-params dd');
+      await shell.page.getByTestId('splash').waitFor({ state: 'detached' });
+      const frame = await demoFrame(shell);
+      await fillHistory(frame);
+      await barItem(shell.page, 'Scan Code').click();
+      const cancel = shell.page.getByRole('button', { name: 'Annuler', exact: true });
+      await cancel.waitFor();
+      await frame.evaluate(() => window.location.assign('/?page=orders'));
+      await frame.waitForURL(/page=orders/);
+      await frame.waitForSelector('#code-calls', { state: 'attached' });
+
+      release();
+      await cancel.waitFor({ state: 'detached', timeout: 15_000 });
+      const calls = () =>
+        frame.$$eval('#code-calls li', (items) =>
+          items.map(
+            (item) => `${item.getAttribute('data-fn')} ${item.querySelector('.code')?.textContent}`,
+          ),
+        );
+      await frame.waitForFunction(
+        () => document.querySelectorAll('#code-calls li').length >= 2,
+        undefined,
+        {
+          timeout: 8_000,
+        },
+      );
+      // Past a script call's time-out (10 s): nothing more comes, and the page stayed.
+      await shell.page.waitForTimeout(11_000);
+      expect(new URL(frame.url()).search).toBe('?page=orders');
+      expect(await calls()).toEqual([
+        `scan_code ${TRICKY_CODE}`,
+        `show_email_by_code ${TRICKY_CODE}`,
+      ]);
+      expect(shell.errors).toEqual([]);
+    } finally {
+      await shell?.close();
+      shell = undefined;
+      await camera.close();
+    }
+  });
 });

@@ -194,3 +194,25 @@ it('"À propos" shows "v1.0.0 (build 1)", and back returns to the page as it was
   expect(await after.getAttribute('#side-menu', 'class')).toContain('is-open');
   expect(await coveringLayers(shell.page, [[195, 422]])).toEqual(['frame']);
 });
+
+it("leaves the browser tab's title empty, on the page, the about screen and the scanner", async () => {
+  const titles: string[] = [];
+  shell = await openShell(cameras.plain, preview);
+  const title = async () => titles.push(await shell!.page.title());
+  await title();
+  await (await shell.siteFrame()).waitForSelector('#start-params dd');
+  await shell.page.getByTestId('splash').waitFor({ state: 'detached' });
+  await title();
+  await barItem(shell.page, 'À propos').click();
+  await shell.page.getByText('v1.0.0 (build 1)', { exact: true }).waitFor();
+  await title();
+  await aboutBackControl(shell.page).click();
+  await barItem(shell.page, 'Scan Code').click();
+  const cancel = shell.page.getByRole('button', { name: 'Annuler' });
+  await cancel.waitFor();
+  await title();
+  await cancel.click();
+  await cancel.waitFor({ state: 'detached' });
+  await title();
+  expect(titles).toEqual(['', '', '', '', '']);
+});

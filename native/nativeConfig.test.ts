@@ -36,6 +36,26 @@ function androidSchemes(xml: string): string[] {
   );
 }
 
+/** The intent filters of the app's activities that take links (action VIEW). */
+function linkFilters(xml: string): { tag: string; body: string }[] {
+  const activities = xml.match(/<activity [\s\S]*?<\/activity>/g) ?? [];
+  return activities
+    .flatMap((activity) => [
+      ...activity.matchAll(/(<intent-filter[^>]*>)([\s\S]*?)<\/intent-filter>/g),
+    ])
+    .map((match) => ({ tag: match[1] ?? '', body: match[2] ?? '' }))
+    .filter(({ body }) => body.includes('android.intent.action.VIEW'));
+}
+
+function readEntitlements(folder: string): Record<string, unknown> {
+  return plist.parse(readFileSync(join(folder, 'ios/Mirvo/Mirvo.entitlements'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+}
+
+const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
+
 /** The URL schemes the app registers on iOS. */
 function iosSchemes(plistData: Record<string, unknown>): string[] {
   const types = (plistData.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
@@ -154,6 +174,35 @@ describe('Android manifest', () => {
     );
   });
 
+  it("opens the app from https links of the build's host, verified (App Links)", () => {
+    const filters = linkFilters(manifest);
+    expect(filters).toHaveLength(1);
+    const [{ tag, body }] = filters as [{ tag: string; body: string }];
+    expect(tag).toContain('android:autoVerify="true"');
+    // One scheme and one host, no path: every page of the site, and nothing else to verify.
+    expect([...body.matchAll(/<data [^>]*\/>/g)].map((match) => match[0])).toEqual([
+      '<data android:scheme="https" android:host="shell.check.example"/>',
+    ]);
+    const categories = [...body.matchAll(/<category android:name="([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    expect(categories.sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+  });
+
+  it('takes a link while running in the same activity, and a text size change without a restart', () => {
+    const activity =
+      manifest.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+    // singleTask: a link while the app runs reaches the running app instead of a second copy.
+    expect(activity).toContain('android:launchMode="singleTask"');
+    const changes = activity.match(/android:configChanges="([^"]*)"/)?.[1]?.split('|') ?? [];
+    expect(changes).toContain('fontScale');
+    // The template's own are kept.
+    expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'uiMode']));
+  });
+
   it('allows no cleartext traffic', () => {
     expect(manifest).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);
   });
@@ -229,6 +278,10 @@ describe('iOS Info.plist', () => {
     ).toEqual(['Base', 'fr']);
   });
 
+  it("opens the app from links of the build's host (Universal Links)", () => {
+    expect(readEntitlements(copy)[ASSOCIATED_DOMAINS]).toEqual(['applinks:shell.check.example']);
+  });
+
   it('declares that it uses no non-exempt encryption', () => {
     expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
   });
@@ -271,8 +324,8 @@ describe('iOS Info.plist', () => {
 });
 
 describe('a release build', () => {
-  it('opens no development client link on Android (exp+)', () => {
-    expect(androidSchemes(manifest)).toEqual([]);
+  it('opens no development client link on Android (exp+): https App Links only', () => {
+    expect(androidSchemes(manifest)).toEqual(['https']);
     expect(manifest).not.toContain('exp+');
   });
 
@@ -304,6 +357,14 @@ describe('a development build (the development profile of eas.json)', () => {
 
   it('registers the development client URL scheme on iOS', () => {
     expect(iosSchemes(devInfoPlist)).toEqual(['exp+mirvo']);
+  });
+
+  it('takes no links to its loopback origin on either system', () => {
+    expect(linkFilters(devManifest).map(({ body }) => body.match(/<data [^>]*\/>/g))).toEqual([
+      ['<data android:scheme="exp+mirvo"/>'],
+    ]);
+    expect(devManifest).not.toContain('android:autoVerify');
+    expect(readEntitlements(devCopy)[ASSOCIATED_DOMAINS] ?? []).toEqual([]);
   });
 
   it('reaches Metro and the loopback origins over plain http, and nothing else', () => {

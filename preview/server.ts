@@ -60,7 +60,7 @@ export interface PreviewOptions {
   readonly liveSiteTimeoutMs?: number;
   /** `domain` of the build when given (SHELL_DOMAIN); else the site's origin. */
   readonly domain?: string;
-  /** `api_domain` of the build when given (SHELL_API_DOMAIN); else the API stand-in's origin. */
+  /** `apiDomain` of the build when given (SHELL_API_DOMAIN); else the API stand-in's origin. */
   readonly apiDomain?: string;
   readonly projectRoot?: string;
   readonly cacheDir?: string;

@@ -21,7 +21,7 @@ beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'mirvo-build-key-'));
   await mkdir(join(root, 'src', 'webview'), { recursive: true });
   await writeFile(join(root, 'app.config.ts'), 'export default {};');
-  await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 1;');
+  await writeFile(join(root, 'src', 'webview', 'WebFrame.tsx'), 'export const a = 1;');
   options = { projectRoot: root, cacheDir: join(root, '.preview-cache') };
 });
 
@@ -44,7 +44,7 @@ async function withEnv<T>(vars: Record<string, string>, change: () => Promise<T>
 describe('buildKey', () => {
   it('stays the same while nothing the build reads changes', async () => {
     const first = await buildKey(options);
-    await writeFile(join(root, 'src', 'webview', 'Webview.test.tsx'), 'it("x", () => {});');
+    await writeFile(join(root, 'src', 'webview', 'WebFrame.test.tsx'), 'it("x", () => {});');
     await mkdir(join(root, 'e2e'));
     await writeFile(join(root, 'e2e', 'a.test.ts'), '');
     await writeFile(join(root, 'README.md'), '# Mirvo');
@@ -64,7 +64,7 @@ describe('buildKey', () => {
     [
       'a source file',
       async (o) => {
-        await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
+        await writeFile(join(root, 'src', 'webview', 'WebFrame.tsx'), 'export const a = 2;');
         return buildKey(o);
       },
     ],
@@ -231,7 +231,7 @@ describe('ensureShellBuild', () => {
     const runs: Run[] = [];
     const notes: string[] = [];
     await build(runs, notes);
-    await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
+    await writeFile(join(root, 'src', 'webview', 'WebFrame.tsx'), 'export const a = 2;');
     await build(runs, notes);
     const other = await withEnv({ EXPO_PUBLIC_FLAG: 'on' }, () => build(runs, notes));
     const headlines = notes.filter((note) => note.startsWith('Building'));
@@ -264,7 +264,7 @@ describe('ensureShellBuild', () => {
   it("reads the app config again only when the config's own files change", async () => {
     const runs: Run[] = [];
     await build(runs, []);
-    await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
+    await writeFile(join(root, 'src', 'webview', 'WebFrame.tsx'), 'export const a = 2;');
     await build(runs, []);
     expect(configReads).toBe(1);
     await mkdir(join(root, 'src', 'config'));
@@ -277,7 +277,7 @@ describe('ensureShellBuild', () => {
   it('keeps compressed copies that match their files, made once per content', async () => {
     const runs: Run[] = [];
     await build(runs, []);
-    await writeFile(join(root, 'src', 'webview', 'Webview.tsx'), 'export const a = 2;');
+    await writeFile(join(root, 'src', 'webview', 'WebFrame.tsx'), 'export const a = 2;');
     const second = await build(runs, []);
     const page = await readFile(join(second.dir, 'index.html'));
     expect(brotliDecompressSync(await readFile(join(second.dir, 'index.html.br')))).toEqual(page);

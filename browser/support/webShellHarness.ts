@@ -6,14 +6,14 @@ import type { NavigateReport } from '../../src/platform/webview/frameMessages';
 import { parseEnvelope } from '../../src/session/pageScripts';
 import { ScriptCalls } from '../../src/session/scriptCalls';
 
-export function connect(frame: HTMLIFrameElement, siteOrigin: string, timeoutMs: number) {
+export function connect(frame: HTMLIFrameElement, domain: string, timeoutMs: number) {
   const received: PageMessage[] = [];
   const navigations: NavigateReport[] = [];
   let count = 0;
   let calls: ScriptCalls | undefined;
   const channel = openFrameChannel({
     frame,
-    siteOrigin,
+    domain,
     onMessage: (message) => {
       received.push(message);
       const envelope = parseEnvelope(message.data);

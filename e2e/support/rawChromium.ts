@@ -23,6 +23,11 @@ export interface RawChromium {
   frameTargets(): Promise<{ targetId: string; url: string }[]>;
   /** Ends the renderer of a target, as a crash does. */
   crash(targetId: string): Promise<void>;
+  /**
+   * Holds the requests of the session's page whose address ends with `suffix` until the
+   * answered function is called; those asked for after it pass.
+   */
+  holdRequests(session: string, suffix: string): Promise<() => Promise<void>>;
   /** Clicks at a point of the session's page, as a mouse does. */
   click(session: string, x: number, y: number): Promise<void>;
   close(): Promise<void>;
@@ -30,14 +35,19 @@ export interface RawChromium {
 
 interface Reply {
   readonly id?: number;
+  readonly method?: string;
+  readonly sessionId?: string;
+  readonly params?: Record<string, unknown>;
   readonly result?: Record<string, unknown>;
   readonly error?: { message: string };
 }
 
-export async function launchRawChromium(): Promise<RawChromium> {
+/** Chromium over the DevTools protocol, with `extraArgs` (a fake camera's) besides the quiet ones. */
+export async function launchRawChromium(extraArgs: readonly string[] = []): Promise<RawChromium> {
   const profile = await mkdtemp(join(tmpdir(), 'mirvo-raw-chromium-'));
   const args = [
     ...QUIET_ARGS,
+    ...extraArgs,
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
@@ -52,9 +62,11 @@ export async function launchRawChromium(): Promise<RawChromium> {
   });
   let lastId = 0;
   const waiting = new Map<number, (reply: Reply) => void>();
+  const events = new Set<(event: Reply) => void>();
   socket.on('message', (data) => {
     const reply = JSON.parse(String(data)) as Reply;
     if (reply.id !== undefined) waiting.get(reply.id)?.(reply);
+    else if (reply.method !== undefined) for (const listener of events) listener(reply);
   });
   const send = (method: string, params: object = {}, sessionId?: string) =>
     new Promise<Record<string, unknown>>((resolve, reject) => {
@@ -103,6 +115,23 @@ export async function launchRawChromium(): Promise<RawChromium> {
       const session = await attach(targetId);
       // The renderer is gone before it can answer: no reply is waited for.
       void send('Page.crash', {}, session).catch(() => undefined);
+    },
+    async holdRequests(session, suffix) {
+      const held: string[] = [];
+      let released = false;
+      const pass = (requestId: string) =>
+        send('Fetch.continueRequest', { requestId }, session).catch(() => undefined);
+      events.add((event) => {
+        if (event.method !== 'Fetch.requestPaused' || event.sessionId !== session) return;
+        const requestId = String(event.params?.requestId);
+        if (released) void pass(requestId);
+        else held.push(requestId);
+      });
+      await send('Fetch.enable', { patterns: [{ urlPattern: `*${suffix}` }] }, session);
+      return async () => {
+        released = true;
+        await Promise.all(held.splice(0).map(pass));
+      };
     },
     async click(session, x, y) {
       for (const type of ['mousePressed', 'mouseReleased']) {

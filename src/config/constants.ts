@@ -5,6 +5,9 @@
 
 import { CANCEL_LABEL } from './texts';
 
+/** The app's name: under its icon, and what screen readers call its logo and its web view. */
+export const APP_NAME = 'Mirvo';
+
 /** The app's own identifier, on both stores. */
 export const APP_ID = 'com.brimcove.mirvo';
 

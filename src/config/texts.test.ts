@@ -11,6 +11,7 @@ const EXPECTED: Record<keyof typeof texts, unknown> = {
   BAR_LABELS: { toggleMenu: 'Mirvo', scan: 'Scan Code', about: 'À propos' },
   CANCEL_LABEL: 'Annuler',
   FLASH_LABEL: 'Flash',
+  SCAN_HINT: 'Placez le QR code dans le cadre.',
   CAMERA_DENIED_MESSAGE: "L'accès à l'appareil photo n'est pas autorisé.",
   READER_NOT_LOADED_MESSAGE: "Erreur : le lecteur de codes n'a pas pu être chargé.",
   LOADING_LABEL: 'Chargement',

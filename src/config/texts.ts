@@ -24,6 +24,8 @@ export const BAR_LABELS = Object.freeze({
 export const CANCEL_LABEL = 'Annuler';
 /** What screen readers say of the scanner's torch switch. */
 export const FLASH_LABEL = 'Flash';
+/** Over the camera: what to do, read by screen readers as the scanner opens. */
+export const SCAN_HINT = 'Placez le QR code dans le cadre.';
 /** The scanner, when the camera may not be used. */
 export const CAMERA_DENIED_MESSAGE = "L'accès à l'appareil photo n'est pas autorisé.";
 /** The web's scanner, when its code reader could not be loaded (offline): it cannot read. */

@@ -12,7 +12,7 @@ const Stack = createNativeStackNavigator<ShellStackParams>();
 export function ShellStackNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Shell" component={ShellScreen} options={{ title: 'Mirvo' }} />
+      <Stack.Screen name="Shell" component={ShellScreen} />
       <Stack.Screen name="About" component={AboutRoute} options={aboutOptions} />
       <Stack.Screen
         name="Scanner"

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { MAX_PAGE_MESSAGE_LENGTH, SCAN_OPTIONS } from '../config/constants';
+import { CODE_WAIT_MS } from './codeDelivery';
 import { startSessionOnFakes, type SessionOnFakesOptions } from './testing/startSession';
 
 const DOMAIN = 'https://app.mirvo.example';
@@ -108,12 +109,21 @@ android('the Launch channel on Android', () => {
     ]);
   });
 
-  it('before the web view exists, a scan answer is logged and nothing runs', async () => {
-    const { fake, page } = sessionWithPage({ ready: false, scan: async () => 'C0DE' });
-    page.run('Launch.postMessage("scan_barcode")');
-    await settle();
-    expect(fake.lines).toContain('++++++++++ C0DE');
-    expect(fake.webView.injected).toEqual([]);
+  it('before the web view exists, a scan answer is logged and nothing runs, then or after its wait', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake, page } = sessionWithPage({ ready: false, scan: async () => 'C0DE' });
+      page.run('Launch.postMessage("scan_barcode")');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fake.lines).toContain('++++++++++ C0DE');
+      expect(fake.webView.injected).toEqual([]);
+      // The code waited for a page that never came: dropped, its timer gone with it.
+      await jest.advanceTimersByTimeAsync(CODE_WAIT_MS);
+      expect(fake.webView.injected).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a message of a megabyte is served with the one parse of its envelope', async () => {

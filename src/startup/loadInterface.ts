@@ -1,8 +1,20 @@
+import { loadStagedCode } from '../platform/codeLoading';
+import { markStartup } from './marks';
 import type { ShellInterface } from './shellInterface';
 
 /**
- * The interface's code: on the phones in the bundle, run as soon as start-up asks for it, so
- * that it is ready when the steps have decided.
+ * The interface's code: in the bundle on the phones, run as soon as start-up asks for it; a
+ * chunk of its own on the web, run in steps once the start-up steps have decided.
  */
-export const loadInterface = (_decided: Promise<void>): Promise<ShellInterface> =>
-  import('./interface').then((module) => module.shellInterface);
+export async function loadInterface(decided: Promise<void>): Promise<ShellInterface> {
+  const loaded = await loadStagedCode(
+    () =>
+      import('./interfaceInStages').then((module) => ({
+        steps: module.interfaceSteps,
+        result: module.shellInterface,
+      })),
+    decided,
+  );
+  markStartup('interface-code');
+  return loaded;
+}

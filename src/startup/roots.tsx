@@ -20,6 +20,10 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: SCREEN_BACKGROUND },
 };
 
+// The app's title is the empty text: the stack writes none into the browser tab, which keeps
+// the page's own, empty.
+const DOCUMENT_TITLE = { enabled: false } as const;
+
 /** The shell: its navigation stack (`ShellStackNavigator`), whose home screen is the web shell. */
 export function ShellRoot({ services, session }: { services: Services; session: ShellSession }) {
   // In a browser, its Back closes the about screen and the scanner like the system back.
@@ -30,7 +34,7 @@ export function ShellRoot({ services, session }: { services: Services; session: 
   return (
     <ServicesProvider services={services} session={session}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer ref={navigationRef} theme={theme}>
+        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE}>
           <ShellStackNavigator />
         </NavigationContainer>
       </SafeAreaProvider>

@@ -1,17 +1,8 @@
 import { lazy, Suspense } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FallbackOnFailure } from '../../shared/lazyLoading';
-import type { AnimationCache, AnimationName } from './types';
-
-export interface AnimationPlayerProps {
-  readonly cache: AnimationCache;
-  readonly file: AnimationName;
-  /** The marker to play, from its beginning, whenever the player is placed. */
-  readonly animation: string;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-}
+import type { AnimationPlayerProps } from './types';
 
 // Start-up only fills the cache: the player's code (Lottie on the phones, dotLottie and
 // its WebAssembly glue on the web) is loaded when a screen first plays, a chunk of its own

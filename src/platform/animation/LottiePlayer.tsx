@@ -5,8 +5,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { compositionSize, fillLayout, type FillLayout, type Size } from './fill';
 import { findSegment } from './markers';
 import { useAnimationFile } from './useAnimationFile';
-import type { AnimationPlayerProps } from './AnimationPlayer';
-import type { AnimationData } from './types';
+import type { AnimationData, AnimationPlayerProps } from './types';
 
 /**
  * Plays one marker of a cached Lottie file, stretched over the player's whole area and

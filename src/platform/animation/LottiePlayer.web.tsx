@@ -2,8 +2,8 @@ import { DotLottieReact, setWasmUrl, type Layout } from '@lottiefiles/dotlottie-
 import { StyleSheet, View } from 'react-native';
 
 import { ANIMATION_WASM_PATH } from '../../config/previewEndpoints';
-import type { AnimationPlayerProps } from './AnimationPlayer';
 import { findSegment } from './markers';
+import type { AnimationPlayerProps } from './types';
 import { useAnimationFile } from './useAnimationFile';
 
 // The browser's player stretches by itself; the phones' players need the scaling trick.

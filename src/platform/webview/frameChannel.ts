@@ -4,7 +4,7 @@ import type { PageMessage, WebViewHandle } from './types';
 export interface FrameChannelOptions {
   readonly frame: HTMLIFrameElement;
   /** The origin of the hosted application: the only one the shell talks to in the frame. */
-  readonly siteOrigin: string;
+  readonly domain: string;
   readonly onMessage: (message: PageMessage) => void;
   /** What the page's bridge says of its frame. */
   readonly onReport: (report: FrameReport) => void;
@@ -24,7 +24,7 @@ export interface FrameChannel {
  */
 export function openFrameChannel({
   frame,
-  siteOrigin,
+  domain,
   onMessage,
   onReport,
 }: FrameChannelOptions): FrameChannel {
@@ -32,7 +32,7 @@ export function openFrameChannel({
   if (shellWindow === null) throw new Error('The frame is not in a window');
   const listener = (event: MessageEvent) => {
     if (event.source === null || event.source !== frame.contentWindow) return;
-    if (event.origin !== siteOrigin || typeof event.data !== 'string') return;
+    if (event.origin !== domain || typeof event.data !== 'string') return;
     const report = parseFrameReport(event.data);
     if (report !== null) onReport(report);
     else onMessage({ data: event.data, sender: event.origin });
@@ -41,13 +41,13 @@ export function openFrameChannel({
   return {
     handle: {
       injectJavaScript(script) {
-        frame.contentWindow?.postMessage(runRequest(script), siteOrigin);
+        frame.contentWindow?.postMessage(runRequest(script), domain);
       },
       // The browser keeps the frame's history and its own back button; no system back
       // reaches the shell on the web.
       goBack() {},
     },
-    ping: () => frame.contentWindow?.postMessage(pingRequest(), siteOrigin),
+    ping: () => frame.contentWindow?.postMessage(pingRequest(), domain),
     close: () => shellWindow.removeEventListener('message', listener),
   };
 }

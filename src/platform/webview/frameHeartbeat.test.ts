@@ -57,32 +57,50 @@ it.each([
   for (let round = 0; round < 20; round += 1) {
     const before = pings.length;
     time.pass(every, every);
-    if (pings.length > before) heartbeat.answered();
+    if (pings.length > before) heartbeat.expect();
   }
   expect(silent()).toBe(0);
   expect(pings.length).toBeGreaterThan(5);
 });
 
-it.each([
-  ['before a page of the site is there', () => undefined],
-  [
-    'while the page is going away',
-    (heartbeat: ReturnType<typeof beat>['heartbeat']) => {
-      heartbeat.expect();
-      heartbeat.pause();
-    },
-  ],
-])('asks nothing and reports nothing %s', (_when, prepare) => {
-  const { time, pings, heartbeat, silent } = beat();
-  prepare(heartbeat);
+it('asks nothing and reports nothing before a page of the site is there', () => {
+  const { time, pings, silent } = beat();
   time.pass(SILENCE_LIMIT_MS * 4);
   expect(pings).toEqual([]);
   expect(silent()).toBe(0);
 });
 
+it('reports nothing once the document went away, and asks again only after the limit', () => {
+  const { time, pings, heartbeat, silent } = beat();
+  heartbeat.expect();
+  heartbeat.pause();
+  time.pass(SILENCE_LIMIT_MS - PING_INTERVAL_MS);
+  expect(pings).toEqual([]);
+  // A page of the site may still be there (its navigation never came): it is asked, and its
+  // silence, a page of another origin's, counts for nothing.
+  time.pass(SILENCE_LIMIT_MS * 4);
+  expect(pings.length).toBeGreaterThan(10);
+  expect(silent()).toBe(0);
+  // Another pause (the other origin's load) does not put the asking off again.
+  const asked = pings.length;
+  heartbeat.pause();
+  time.pass(PING_INTERVAL_MS);
+  expect(pings.length).toBe(asked + 1);
+});
+
+it('watches a page that answers after a pause again: its later silence is reported', () => {
+  const { time, heartbeat, silent } = beat();
+  heartbeat.expect();
+  heartbeat.pause();
+  time.pass(SILENCE_LIMIT_MS + PING_INTERVAL_MS);
+  heartbeat.expect();
+  time.pass(SILENCE_LIMIT_MS + PING_INTERVAL_MS);
+  expect(silent()).toBe(1);
+});
+
 it('an answer to the first ping makes a page that was there already expected', () => {
   const { time, heartbeat, silent } = beat();
-  heartbeat.answered();
+  heartbeat.expect();
   time.pass(SILENCE_LIMIT_MS + PING_INTERVAL_MS * 2);
   expect(silent()).toBe(1);
 });

@@ -10,12 +10,18 @@ export interface HeartbeatTimers {
 }
 
 export interface FrameHeartbeat {
-  /** A document with the bridge is in the frame: it is expected to answer from now on. */
+  /**
+   * A document of the site with the bridge is in the frame (it said so, or answered a ping):
+   * it is expected to answer from now on.
+   */
   expect(): void;
-  /** The document is going away: nothing answers until the next one is there. */
+  /**
+   * No document that answers is known to be in the frame (one going away, one of another
+   * origin). Silence means nothing then; after the limit the frame is asked again, now and
+   * then, so that a page of the site still there (its navigation never happened: a download)
+   * is heard and watched again.
+   */
   pause(): void;
-  /** The page answered a ping: a document with the bridge is there. */
-  answered(): void;
   stop(): void;
 }
 
@@ -37,10 +43,15 @@ export function startFrameHeartbeat(
 ): FrameHeartbeat {
   let expecting = false;
   let unansweredSince: number | undefined;
+  // When the heartbeat was paused; undefined before a page of the site was ever there.
+  let pausedAt: number | undefined;
   let stopped = false;
   const tick = () => {
-    if (!expecting) return;
     const now = timers.now();
+    if (!expecting) {
+      if (pausedAt !== undefined && now - pausedAt >= SILENCE_LIMIT_MS) ping();
+      return;
+    }
     if (unansweredSince === undefined) {
       unansweredSince = now;
       ping();
@@ -61,11 +72,8 @@ export function startFrameHeartbeat(
       unansweredSince = undefined;
     },
     pause() {
+      if (expecting || pausedAt === undefined) pausedAt = timers.now();
       expecting = false;
-      unansweredSince = undefined;
-    },
-    answered() {
-      expecting = true;
       unansweredSince = undefined;
     },
     stop,

@@ -38,6 +38,8 @@ export interface NavigateReport {
  * - `navigate`: where the frame is going;
  * - `shown`: a document of the site is in the frame, at `url` (at each of its loads, and
  *   again when the browser shows it from its back/forward cache, `restored`);
+ * - `stayed`: a navigation it announced was dropped (an answer without a page, a stop): the
+ *   document at `url` is still there;
  * - `leaving`: the document is going away (a navigation, or the page closing);
  * - `alive`: the answer to the shell's ping;
  * - `failed`: the frame shows the preview's page for a load the site did not answer.
@@ -45,6 +47,7 @@ export interface NavigateReport {
 export type FrameReport =
   | ({ readonly kind: 'navigate' } & NavigateReport)
   | { readonly kind: 'shown'; readonly url: string; readonly restored: boolean }
+  | { readonly kind: 'stayed'; readonly url: string }
   | { readonly kind: 'leaving' }
   | { readonly kind: 'alive' }
   | { readonly kind: 'failed' };
@@ -76,6 +79,9 @@ export function parseFrameReport(data: string): FrameReport | null {
     case 'shown':
       if (typeof value.url !== 'string') return null;
       return { kind, url: value.url, restored: value.restored === true };
+    case 'stayed':
+      if (typeof value.url !== 'string') return null;
+      return { kind, url: value.url };
     case 'leaving':
     case 'alive':
     case 'failed':

@@ -9,6 +9,8 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { APP_NAME } from '../../config/constants';
+import { usePageTextZoom } from '../fontScale/usePageTextZoom';
 import { createLoadEnds } from './loadEnds';
 import { LIBRARY_ORDER } from './libraryOrder';
 import { classifyLoadError } from './loadFailures';
@@ -28,6 +30,7 @@ const ALL_ORIGINS = ['*'];
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { onReady, shouldStartLoad, onOpenWindow, onMessage } = props;
   const reported = useRef(false);
+  const textZoom = usePageTextZoom();
   // One merger of load ends for the web view's whole life.
   const [ends] = useState(() => createLoadEnds(LIBRARY_ORDER.finishBeforeError));
   useEffect(() => () => ends.dispose(), [ends]);
@@ -52,6 +55,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     <WebView
       ref={keepRef}
       style={styles.fill}
+      // Screen readers name the page's area after the app.
+      accessibilityLabel={APP_NAME}
+      // Android: the page's text at the phone's text size, capped as the bar's labels are.
+      textZoom={textZoom}
       source={{ uri: props.startUrl }}
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled

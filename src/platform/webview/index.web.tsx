@@ -1,13 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { openFrameChannel } from './frameChannel';
-import { startFrameHeartbeat } from './frameHeartbeat';
-import type { FrameReport } from './frameMessages';
+import { wireFrame } from './frameWebView';
 import { adoptStartedFrame, makeFrame } from './startedFrame.web';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
-
-/** What the browser says of its link; read at each load of the frame. */
-const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 /**
  * The web's web view: an iframe of the start address. The shell decides only what it loads
@@ -35,100 +30,25 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     // frame is made here, not drawn by React, so that no empty one is made for nothing.
     const adopted = adoptStartedFrame(box, startUrl);
     const frame = adopted?.frame ?? makeFrame(box);
-    // Where the frame is: the start address, then wherever its page says it goes or is.
-    let address = startUrl;
-    // The preview's page for a load the site did not answer is in the frame; it may have
-    // said so to the started frame, before this web view listened.
-    let failedLoad = adopted?.failing ?? false;
-    const siteOrigin = new URL(startUrl).origin;
-    const heartbeat = startFrameHeartbeat(
-      () => channel.ping(),
-      () => latest.current.onGone(),
-    );
-    const onReport = (report: FrameReport) => {
-      switch (report.kind) {
-        case 'navigate':
-          address = report.url;
-          if (report.sameDocument) {
-            latest.current.onNavigationChange({ url: report.url, canGoBack: false });
-          } else {
-            failedLoad = false;
-            latest.current.onLoadStarted(report.url);
-          }
-          return;
-        case 'shown':
-          // Whatever the navigation reports said: a page of another origin reports nothing,
-          // and a return through the history may not either.
-          if (originOf(report.url) !== siteOrigin) return;
-          address = report.url;
-          heartbeat.expect();
-          // A page shown again from the back/forward cache has no load of its own.
-          if (report.restored)
-            latest.current.onNavigationChange({ url: address, canGoBack: false });
-          return;
-        case 'leaving':
-          return heartbeat.pause();
-        case 'alive':
-          return heartbeat.answered();
-        case 'failed':
-          failedLoad = true;
-          return;
-      }
-    };
-    const channel = openFrameChannel({
-      frame,
-      siteOrigin,
-      onMessage: (message) => latest.current.onMessage(message),
-      onReport,
-    });
-    // A page that loaded before the channel was open (the adopted frame's) says so here.
-    channel.ping();
-    // The empty frame's own first load is not a page of the site.
-    const onLoad = () => {
-      if (!frame.hasAttribute('src')) return;
-      const { onLoadEnded, onNavigationChange } = latest.current;
-      // The browser's own error page for a load it could not make, or the preview's for a
-      // load the site never answered.
-      if (isOffline()) onLoadEnded({ url: address, failure: 'network' });
-      else if (failedLoad) onLoadEnded({ url: address, failure: 'page' });
-      else {
-        onLoadEnded({ url: address });
-        onNavigationChange({ url: address, canGoBack: false });
-      }
-      failedLoad = false;
-    };
-    frame.addEventListener('load', onLoad);
+    const wired = wireFrame(frame, startUrl, () => latest.current);
     if (started.current === null) {
-      started.current = channel.handle;
-      latest.current.onReady(channel.handle);
-      // The adopted frame's pages that finished before: reported in this commit, so that a
-      // page already shown is never covered by the splash for a frame more.
-      for (const { url, failed } of adopted?.finishes ?? []) {
-        latest.current.onLoadEnded(failed ? { url, failure: 'page' } : { url });
-      }
-      // An adopted frame was started, the policy asked, already.
-      if (adopted === null && latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) {
-        latest.current.onLoadStarted(startUrl);
-        frame.src = startUrl;
+      started.current = wired.handle;
+      latest.current.onReady(wired.handle);
+      if (adopted === null) {
+        if (latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) wired.load();
+      } else if (adopted.loading) {
+        // Started, the policy asked, already: what its documents did is told in this commit,
+        // so that a page already shown is never covered by the splash for a frame more.
+        wired.follow(adopted.events);
       }
     }
     return () => {
-      frame.removeEventListener('load', onLoad);
-      heartbeat.stop();
-      channel.close();
+      wired.close();
       frame.remove();
     };
   }, [startUrl]);
 
   return <div ref={boxRef} style={BOX} />;
-}
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
 }
 
 /** The web view's place; its frame lies over it whole. */

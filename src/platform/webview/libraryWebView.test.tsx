@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Dimensions, Linking, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { APP_NAME } from '../../config/constants';
 import { PlatformWebView } from './index';
 import type { PlatformWebViewProps } from './types';
 
@@ -242,4 +243,31 @@ describe('over the library', () => {
     act(() => nativeView().props.onOpenWindow(event({ targetUrl: 'https://evil.example/' })));
     expect(onOpenWindow).toHaveBeenCalledWith({ url: 'https://evil.example/' });
   });
+});
+
+describe('what the native web view is given for reading', () => {
+  it('is named after the app, for screen readers', () => {
+    render(<PlatformWebView {...props()} />);
+    expect(nativeView().props.accessibilityLabel).toBe(APP_NAME);
+  });
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    "zooms the page's text to the phone's text size, capped at twice, and follows it",
+    () => {
+      const window = Dimensions.get('window');
+      const setScale = (fontScale: number) =>
+        act(() =>
+          Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') }),
+        );
+      try {
+        setScale(1.3);
+        render(<PlatformWebView {...props()} />);
+        expect(nativeView().props.textZoom).toBe(130);
+        setScale(2.4);
+        expect(nativeView().props.textZoom).toBe(200);
+      } finally {
+        setScale(window.fontScale);
+      }
+    },
+  );
 });

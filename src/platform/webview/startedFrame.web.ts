@@ -1,4 +1,4 @@
-import { parseFrameReport } from './frameMessages';
+import { parseFrameReport, type FrameReport } from './frameMessages';
 import type { PlatformWebViewProps } from './types';
 
 /** Like the phones, which grant them to the hosted origin only ('src' is the default). */
@@ -10,18 +10,19 @@ const FRAME_STYLE =
 interface StartedFrame {
   readonly frame: HTMLIFrameElement;
   readonly startUrl: string;
-  /** Pages of the site the frame finished before the interface took it. */
-  readonly finishes: StartedFinish[];
-  /** Whether the preview's failure page has said so for the load that has not finished yet. */
-  failing(): boolean;
+  /** What the frame's documents said and did before the interface took it, in order. */
+  readonly events: StartedEvent[];
   stopRecording(): void;
 }
 
-/** A page finish of the started frame; `failed` when it showed the preview's failure page. */
-export interface StartedFinish {
-  readonly url: string;
-  readonly failed: boolean;
-}
+/**
+ * A report of the page-side bridge, or the end of a document's load (the frame's `load`), with
+ * whether the browser was off line then.
+ */
+export type StartedEvent = FrameReport | { readonly kind: 'loaded'; readonly offline: boolean };
+
+/** What the browser says of its link, at a load's end. */
+const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 let started: StartedFrame | undefined;
 
@@ -48,20 +49,16 @@ export function startWebView(props: PlatformWebViewProps): void {
   holder.inert = true;
   holder.style.cssText = HOLDER_STYLE;
   const frame = newFrame();
-  const finishes: StartedFinish[] = [];
-  const siteOrigin = new URL(props.startUrl).origin;
-  // The preview's page for a load the site did not answer says so before its finish.
-  let failed = false;
+  const events: StartedEvent[] = [];
+  const domain = new URL(props.startUrl).origin;
   const listen = (event: MessageEvent) => {
-    if (event.source !== frame.contentWindow || event.origin !== siteOrigin) return;
-    if (typeof event.data === 'string' && parseFrameReport(event.data)?.kind === 'failed') {
-      failed = true;
-    }
+    if (event.source !== frame.contentWindow || event.origin !== domain) return;
+    const report = typeof event.data === 'string' ? parseFrameReport(event.data) : null;
+    if (report !== null) events.push(report);
   };
-  // The empty frame's own first load is not a page of the site.
+  // The empty frame's own first load is not a load of the start address.
   const record = () => {
-    if (frame.hasAttribute('src')) finishes.push({ url: frame.src, failed });
-    failed = false;
+    if (frame.hasAttribute('src')) events.push({ kind: 'loaded', offline: isOffline() });
   };
   window.addEventListener('message', listen);
   frame.addEventListener('load', record);
@@ -71,8 +68,7 @@ export function startWebView(props: PlatformWebViewProps): void {
   started = {
     frame,
     startUrl: props.startUrl,
-    finishes,
-    failing: () => failed,
+    events,
     stopRecording: () => {
       frame.removeEventListener('load', record);
       window.removeEventListener('message', listen);
@@ -82,18 +78,15 @@ export function startWebView(props: PlatformWebViewProps): void {
 
 export interface AdoptedFrame {
   readonly frame: HTMLIFrameElement;
-  /** Pages of the site it finished before it was adopted, for the web view to report. */
-  readonly finishes: readonly StartedFinish[];
-  /**
-   * The load under way was answered with the preview's failure page, which said so before it
-   * was adopted: its finish, still to come, is a failed load.
-   */
-  readonly failing: boolean;
+  /** Whether the frame was given the start address (the policy allowed it). */
+  readonly loading: boolean;
+  /** What happened in the frame before it was adopted, for the web view to follow. */
+  readonly events: readonly StartedEvent[];
 }
 
 /**
- * The frame started ahead for this address, moved into `box` with its page kept, with the
- * page finishes it had before. Null when there is none to take: none was started, it is of
+ * The frame started ahead for this address, moved into `box` with its page kept, with what
+ * its documents did before. Null when there is none to take: none was started, it is of
  * another address, or a web view took it already (every later web view makes its own).
  */
 export function adoptStartedFrame(box: HTMLElement, startUrl: string): AdoptedFrame | null {
@@ -105,7 +98,7 @@ export function adoptStartedFrame(box: HTMLElement, startUrl: string): AdoptedFr
   const holder = frame.parentElement;
   box.moveBefore(frame, null);
   holder?.remove();
-  return { frame, finishes: [...taken.finishes], failing: taken.failing() };
+  return { frame, loading: frame.hasAttribute('src'), events: [...taken.events] };
 }
 
 /** A frame of the web view's own, for a web view that adopts none; it loads nothing yet. */

@@ -40,6 +40,11 @@ export function webPageBridgeScript(shellOrigin: string): string {
         sameDocument: destination.sameDocument === true,
       });
     });
+    // A navigation that never took the document away (an answer without a page, a stop):
+    // the load the shell was told of is over, and this document is still the frame's.
+    navigation.addEventListener('navigateerror', function () {
+      report('stayed', { url: String(window.location.href) });
+    });
   }
   function report(kind, fields) {
     var made = {};

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_NAME } from '../../config/constants';
 import { BACK_LABEL } from '../../config/texts';
 import { AnimationPlayer } from '../../platform/animation/AnimationPlayer';
 import type { AnimationData } from '../../platform/animation/types';
@@ -64,6 +65,14 @@ describe('AboutScreen', () => {
     await openAbout({ version, buildNumber });
     const text = screen.getByText(line, { normalizer: (s) => s });
     expect(StyleSheet.flatten(text.props.style).color).toBe('#FFFFFF');
+  });
+
+  it('names its logo and its heading for a screen reader', async () => {
+    await openAbout();
+    expect(screen.getByRole('image', { name: APP_NAME })).toBe(screen.getByTestId('about-logo'));
+    const heading = screen.getByRole('header', { name: 'Version 1.4.2 (build 27)' });
+    expect(heading).toHaveTextContent('v1.4.2 (build 27)');
+    expect(screen.getAllByRole('header')).toEqual([heading]);
   });
 
   it('puts the logo 100 wide over the background, which fills the screen', async () => {

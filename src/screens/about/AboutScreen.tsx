@@ -1,6 +1,7 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { APP_NAME } from '../../config/constants';
 import { AnimationPlayer } from '../../platform/animation/AnimationPlayer';
 import { LOGO, logoHeight } from '../logo';
 import { useServices } from '../ServicesContext';
@@ -13,6 +14,11 @@ export const BACKGROUND_ANIMATION = 'Blue';
 /** The texts go in as they are, empty ones included. */
 export function versionLine(version: string, buildNumber: string): string {
   return `v${version} (build ${buildNumber})`;
+}
+
+/** The same line as a screen reader says it: a bare "v" would be read as a letter. */
+export function spokenVersionLine(version: string, buildNumber: string): string {
+  return `Version ${version} (build ${buildNumber})`;
 }
 
 export interface AboutScreenProps {
@@ -37,8 +43,23 @@ export function AboutScreen({ version, buildNumber }: AboutScreenProps) {
         testID="about-background"
       />
       <View style={[styles.body, { paddingTop: headerHeight }]}>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" testID="about-logo" />
-        <Text style={styles.version}>{versionLine(version, buildNumber)}</Text>
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={APP_NAME}
+          testID="about-logo"
+        />
+        {/* The screen's heading: its header has no title of its own. */}
+        <Text
+          style={styles.version}
+          accessibilityRole="header"
+          accessibilityLabel={spokenVersionLine(version, buildNumber)}
+        >
+          {versionLine(version, buildNumber)}
+        </Text>
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { SCAN_OPTIONS as OPTIONS } from '../../config/constants';
-import { CAMERA_DENIED_MESSAGE, CANCEL_LABEL, FLASH_LABEL } from '../../config/texts';
+import { CAMERA_DENIED_MESSAGE, CANCEL_LABEL, FLASH_LABEL, SCAN_HINT } from '../../config/texts';
 import * as cameraAdapter from '../../platform/scanner';
 import * as barcodeTypes from '../../platform/scanner/barcodeTypes';
 import { fakeCamera, type FakePermission } from '../../platform/testing/fakeCamera';
@@ -55,6 +55,22 @@ describe('ScannerScreen', () => {
     } finally {
       named.mockRestore();
     }
+  });
+
+  it('says in French what to do, over a frame to aim at, to eyes and screen readers', async () => {
+    await renderScanner();
+    const hint = screen.getByRole('text', { name: SCAN_HINT });
+    // Told as the camera appears, where the screen reader announces changes (Android).
+    expect(hint.props.accessibilityLiveRegion).toBe('polite');
+    expect(StyleSheet.flatten(hint.props.style)).toMatchObject({
+      color: 'white',
+      backgroundColor: CONTROLS_BACKDROP,
+    });
+    const frame = screen.getByTestId('scan-frame');
+    const { aspectRatio, borderWidth, borderColor } = StyleSheet.flatten(frame.props.style);
+    expect({ aspectRatio, borderColor }).toEqual({ aspectRatio: 1, borderColor: 'white' });
+    expect(borderWidth).toBeGreaterThan(0);
+    expect(within(frame).getByTestId('scan-line')).toBeTruthy();
   });
 
   it('the first code read closes the screen and answers its text', async () => {
@@ -166,6 +182,9 @@ describe('ScannerScreen', () => {
     const { outcome } = await renderScanner(REFUSED_FOR_GOOD);
     expect(screen.getByText(CAMERA_DENIED_MESSAGE)).toBeTruthy();
     expect(fakeCamera.props).toBeUndefined();
+    // Nothing to aim at without a camera.
+    expect(screen.queryByText(SCAN_HINT)).toBeNull();
+    expect(screen.queryByTestId('scan-frame')).toBeNull();
     expect(screen.queryByRole('switch')).toBeNull();
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(1);

@@ -4,7 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameraHasTorch, QrCamera, useCameraAccess } from '../../platform/scanner';
 import type { ScanRequest, ScanSession } from '../../session/scanSession';
-import { CAMERA_DENIED_MESSAGE, FLASH_LABEL, READER_NOT_LOADED_MESSAGE } from '../../config/texts';
+import {
+  CAMERA_DENIED_MESSAGE,
+  FLASH_LABEL,
+  READER_NOT_LOADED_MESSAGE,
+  SCAN_HINT,
+} from '../../config/texts';
 
 // The Material flash glyphs as tinted images: the scanner loads no icon font.
 const FLASH_ICONS = {
@@ -86,11 +91,20 @@ export function ScannerScreen({ request, session, onClose }: ScannerScreenProps)
             unreadableMessage={READER_NOT_LOADED_MESSAGE}
           />
           <View style={styles.lineArea} pointerEvents="none">
-            <View
-              style={[styles.line, { backgroundColor: options.lineColor }]}
-              testID="scan-line"
-            />
+            <View style={styles.frame} testID="scan-frame">
+              <View
+                style={[styles.line, { backgroundColor: options.lineColor }]}
+                testID="scan-line"
+              />
+            </View>
           </View>
+          <Text
+            style={[styles.hint, { top: insets.top + 16 }]}
+            accessibilityRole="text"
+            accessibilityLiveRegion="polite"
+          >
+            {SCAN_HINT}
+          </Text>
         </>
       ) : null}
       {phase === 'denied' ? (
@@ -145,7 +159,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  line: { width: '80%', height: 2 },
+  // A square to aim at, the scan line across it.
+  frame: {
+    width: '70%',
+    aspectRatio: 1,
+    borderWidth: 3,
+    borderColor: 'white',
+    borderRadius: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  line: { width: '90%', height: 2 },
+  hint: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    padding: 12,
+    borderRadius: 8,
+    color: 'white',
+    fontSize: 16,
+    textAlign: 'center',
+    backgroundColor: CONTROLS_BACKDROP,
+    overflow: 'hidden',
+  },
   messageArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
   message: { color: 'white', fontSize: 18, textAlign: 'center' },
   controls: {

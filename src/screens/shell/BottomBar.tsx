@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BAR_LABELS } from '../../config/texts';
+// Larger text sizes scale the labels up to the page text's cap; the bar grows to hold them.
+import { MAX_TEXT_SCALE } from '../../platform/fontScale/pageTextZoom';
 import type { BarAction } from '../../session/barActions';
 import { BarIcon, type BarIconName } from './barIcons';
 
@@ -9,8 +11,6 @@ const BAR_SELECTED_COLOR = '#FB8C00';
 const BAR_UNSELECTED_COLOR = 'rgba(255,255,255,0.7)';
 const BAR_LABEL_SIZE = 9;
 const BAR_ICON_SIZE = 24;
-/** Larger text sizes scale the labels up to this; the bar grows to hold them. */
-const BAR_LABEL_MAX_SCALE = 2;
 /** The bar keeps no selection: its first item always shows as the selected one. */
 const BAR_SELECTED_INDEX = 0;
 
@@ -47,7 +47,7 @@ export function BottomBar({ onAction }: { onAction: (action: BarAction) => void 
             <Text
               style={[styles.label, { color }]}
               numberOfLines={2}
-              maxFontSizeMultiplier={BAR_LABEL_MAX_SCALE}
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
             >
               {label}
             </Text>

@@ -7,6 +7,7 @@ import {
   PAGE_NOT_LOADED_MESSAGE,
   RETRY_LABEL,
 } from '../../config/texts';
+import { CODE_WAIT_MS } from '../../session/codeDelivery';
 import { renderShell } from './testing/renderShell';
 
 const SITE = 'https://app.mirvo.example';
@@ -142,11 +143,20 @@ describe('a web view that dies', () => {
 });
 
 describe("the page's functions while the failure page shows", () => {
-  it('a scan is logged, and neither function reaches the web view, in their order', async () => {
-    const { fake, session, fails } = loadedShell({ scan: async () => 'C0DE' });
-    fails(NEXT, 'network');
-    await act(async () => session.runBarAction('scan'));
-    expect(fake.lines.at(-1)).toBe('++++++++++ C0DE');
-    expect(fake.webView.injected).toEqual([]);
+  it('a scan is logged, and neither function reaches the web view, then or after its wait', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake, session, fails } = loadedShell({ scan: async () => 'C0DE' });
+      fails(NEXT, 'network');
+      await act(async () => session.runBarAction('scan'));
+      expect(fake.lines.at(-1)).toBe('++++++++++ C0DE');
+      expect(fake.webView.injected).toEqual([]);
+      // No page of the site came back in time: the code is dropped, its timer with it.
+      await act(() => jest.advanceTimersByTimeAsync(CODE_WAIT_MS));
+      expect(fake.webView.injected).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,4 @@
-import { markStartup } from './marks';
-import type { ShellInterface } from './shellInterface';
+import type { StagedCode } from './types';
 
 /**
  * The page's deferred scripts, the chunk of shared modules among them (React DOM,
@@ -18,19 +17,20 @@ function afterPageScripts(): Promise<void> {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * The interface's code: its own chunk, fetched while the start-up steps go on and run once
- * they have decided (the page started), so that their answers never wait behind it.
+ * Code of a chunk of its own: fetched while the start-up steps go on and run once they have
+ * decided (the page started), a task a step, so that their answers never wait behind it.
  */
-export async function loadInterface(decided: Promise<void>): Promise<ShellInterface> {
+export async function loadStagedCode<T>(
+  load: () => Promise<StagedCode<T>>,
+  decided: Promise<void>,
+): Promise<T> {
   await afterPageScripts();
-  const { interfaceSteps, shellInterface } = await import('./interfaceInStages');
+  const code = await load();
   await decided;
-  for (const step of interfaceSteps) {
+  for (const step of code.steps) {
     await nextTask();
     step();
   }
   await nextTask();
-  const loaded = shellInterface();
-  markStartup('interface-code');
-  return loaded;
+  return code.result();
 }
