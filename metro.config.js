@@ -1,5 +1,5 @@
-// Expo's Metro defaults, with two web-only substitutions that keep code the web shell never
-// runs out of its chunks. The preview's web build (preview/shellBuild.ts) also keeps what the
+// Expo's Metro defaults, with substitutions that keep code the app never runs out of its
+// bundles: one for every platform, one for the web only. The preview's web build (preview/shellBuild.ts) also keeps what the
 // minifier made of each module, so that a rebuild minifies only what changed.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,11 +10,13 @@ if (process.env.MIRVO_MINIFY_CACHE) {
   config.transformer.minifierPath = require.resolve('./preview/cachedMinifier');
 }
 
-/** Modules the web build takes from the app instead, by what importers ask for. */
-const WEB_SUBSTITUTES = {
-  // React Navigation's colour arithmetic (a header's transparency, a badge's text): the few
-  // operations it uses, on react-native-web's own colour parser, instead of four packages.
-  color: path.join(__dirname, 'src/shared/web/color.ts'),
+/** Modules every build takes from the app instead, by what importers ask for. */
+const SUBSTITUTES = {
+  // React Navigation's colour arithmetic (a header's transparency, a badge's text, a button's
+  // press colour): the few operations it uses, on React Native's own colour parser
+  // (react-native-web's on the web), instead of `color` and the five packages under it. The
+  // phones' export checks that none of them comes back (scripts/exportBundles.ts).
+  color: path.join(__dirname, 'src/shared/color.ts'),
 };
 
 // react-native-web's Animated carries animated lists and scroll views that nothing in the
@@ -23,13 +25,30 @@ const ANIMATED_LISTS =
   /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|ScrollView|SectionList)\.js$/;
 const LEFT_OUT = path.join(__dirname, 'src/shared/web/leftOutComponent.tsx');
 
+// React Native's lists (FlatList, SectionList, VirtualizedList, their animated forms) and the
+// virtualization they draw through: nothing in the app draws one on the phones (React Native's
+// index and Animated reach them only through getters nobody reads). Modal's context resetter
+// and the key extractor, which the virtualized lists' package exports as well, stay. Kept off
+// by scripts/exportBundles.ts's check.
+const PHONE_LISTS = [
+  /@react-native[\\/]virtualized-lists[\\/]Lists[\\/](VirtualizedList|VirtualizedSectionList|ViewabilityHelper|FillRateHelper)\.js$/,
+  /react-native[\\/]Libraries[\\/]Lists[\\/](FlatList|SectionList|VirtualizedList|VirtualizedSectionList)\.js$/,
+  /react-native[\\/]Libraries[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)\.js$/,
+];
+const LEFT_OUT_LIST = path.join(__dirname, 'src/shared/leftOutList.ts');
+
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolve ?? context.resolveRequest;
-  if (platform !== 'web') return next(context, moduleName, platform);
-  const substitute = WEB_SUBSTITUTES[moduleName];
+  const substitute = SUBSTITUTES[moduleName];
   if (substitute !== undefined) return { type: 'sourceFile', filePath: substitute };
   const resolution = next(context, moduleName, platform);
+  if (platform !== 'web') {
+    return resolution.type === 'sourceFile' &&
+      PHONE_LISTS.some((list) => list.test(resolution.filePath))
+      ? { type: 'sourceFile', filePath: LEFT_OUT_LIST }
+      : resolution;
+  }
   if (resolution.type === 'sourceFile' && ANIMATED_LISTS.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: LEFT_OUT };
   }

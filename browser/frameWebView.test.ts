@@ -1,8 +1,8 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { PAGE_BRIDGE_PATH } from '../src/config/previewEndpoints';
+import { PAGE_RELAY_PATH } from '../src/config/previewEndpoints';
 import { HIDDEN_FOREIGN_ADDRESS } from '../src/platform/webview/frameDocuments';
-import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
+import { webPageRelayScript } from '../src/platform/webview/webPageRelay';
 import { launchChromium } from './chromium';
 import { startLoopbackSite, type LoopbackSite } from './support/loopback';
 import { pageBundle } from './support/pageBundle';
@@ -16,7 +16,7 @@ let foreign: LoopbackSite;
 let page: Page | undefined;
 const wired = pageBundle(`${__dirname}/../src/platform/webview/frameWebView.ts`, 'frameWebView');
 
-const SITE_PAGE = `<!doctype html><html><head><script src="${PAGE_BRIDGE_PATH}"></script></head>
+const SITE_PAGE = `<!doctype html><html><head><script src="${PAGE_RELAY_PATH}"></script></head>
 <body>a page of the site</body></html>`;
 
 beforeAll(async () => {
@@ -26,7 +26,7 @@ beforeAll(async () => {
     startLoopbackSite(),
   ]);
   site.routes = {
-    [PAGE_BRIDGE_PATH]: () => webPageBridgeScript(shell.origin),
+    [PAGE_RELAY_PATH]: () => webPageRelayScript(shell.origin),
     '/': () => SITE_PAGE,
   };
   foreign.routes = { '/away': () => '<!doctype html><html><body>elsewhere</body></html>' };

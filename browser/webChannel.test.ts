@@ -1,9 +1,9 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { PAGE_BRIDGE_PATH } from '../src/config/previewEndpoints';
+import { PAGE_RELAY_PATH } from '../src/config/previewEndpoints';
 import type { PageMessage } from '../src/platform/webview/types';
 import { parseFrameReport, pingRequest } from '../src/platform/webview/frameMessages';
-import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
+import { webPageRelayScript } from '../src/platform/webview/webPageRelay';
 import { jsStringLiteral, scriptCallWrapper } from '../src/session/pageScripts';
 import { launchChromium } from './chromium';
 import { startLoopbackSite, type LoopbackSite } from './support/loopback';
@@ -16,9 +16,9 @@ let site: LoopbackSite;
 let foreign: LoopbackSite;
 const harness = pageBundle(`${__dirname}/support/webShellHarness.ts`, 'webShell');
 
-/** The hosted page: the bridge, then a listener that counts every message sent to it. */
-function sitePage(beforeBridge = ''): string {
-  return `<!doctype html><html><head>${beforeBridge}<script src="${PAGE_BRIDGE_PATH}"></script><script>
+/** The hosted page: the relay, then a listener that counts every message sent to it. */
+function sitePage(beforeRelay = ''): string {
+  return `<!doctype html><html><head>${beforeRelay}<script src="${PAGE_RELAY_PATH}"></script><script>
   window.ran = [];
   window.seen = 0;
   window.addEventListener('message', function () { window.seen += 1; });
@@ -38,7 +38,7 @@ beforeAll(async () => {
     startLoopbackSite(),
   ]);
   site.routes = {
-    [PAGE_BRIDGE_PATH]: () => webPageBridgeScript(shell.origin),
+    [PAGE_RELAY_PATH]: () => webPageRelayScript(shell.origin),
     '/site.html': () => sitePage(),
     '/native.html': () =>
       sitePage(
@@ -182,7 +182,7 @@ describe('the shell side', () => {
   });
 });
 
-describe('the page-side bridge', () => {
+describe('the page-side relay', () => {
   it('ignores run requests from a window of the shell origin that is not its parent', async () => {
     await open(`${shell.origin}/shell.html`);
     await frameAt(`${shell.origin}/sibling.html`).evaluate(
@@ -259,7 +259,7 @@ describe('the page-side bridge', () => {
       page.ReactNativeWebView.postMessage('marker');
     });
     await page.waitForFunction(() => (window as unknown as ShellWindow).got.includes('marker'));
-    // Only the bridge's own reports of its frame come besides.
+    // Only the relay's own reports of its frame come besides.
     const got = await page.evaluate(() => (window as unknown as ShellWindow).got);
     expect(
       got.filter((text) => typeof text !== 'string' || parseFrameReport(text) === null),

@@ -5,7 +5,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
@@ -73,7 +73,8 @@ it.each([
     const bar = await barItem(shell.page, 'Mirvo').boundingBox();
     const onTop = await shell.page.evaluate(
       (point) =>
-        document.elementFromPoint(point.x, point.y)?.closest('[role="button"]')?.textContent,
+        document.elementFromPoint(point.x, point.y)?.closest('[role="button"], button')
+          ?.textContent,
       { x: (bar?.x ?? 0) + (bar?.width ?? 0) / 2, y: (bar?.y ?? 0) + (bar?.height ?? 0) / 2 },
     );
     expect(onTop).toContain('Mirvo');
@@ -88,3 +89,30 @@ it.each([
     expect(shell.errors).toEqual([]);
   },
 );
+
+it("keeps the splash over the preview's failure page until the shell's own page is over it, the interface's code held", async () => {
+  mode = 'hang up';
+  const held: Route[] = [];
+  let released = false;
+  shell = await openShell(browser, preview, async (context) => {
+    await context.route(
+      `${preview.shellOrigin}/_expo/static/js/web/interfaceInStages-*`,
+      (route) => {
+        if (released) return route.fallback();
+        held.push(route);
+      },
+    );
+  });
+  const frame = await shell.siteFrame();
+  await frame.waitForLoadState('load');
+  await shell.page.waitForTimeout(300);
+  // The frame's first load was no page of the site: the splash stays, nothing of it is seen.
+  expect(await shell.page.locator('#launch-screen').isVisible()).toBe(true);
+
+  released = true;
+  await Promise.all(held.map((route) => route.fallback()));
+  const message = shell.page.getByRole('alert');
+  await message.waitFor({ timeout: 15_000 });
+  expect(await message.textContent()).toBe("Erreur : la page n'a pas pu être chargée.");
+  await shell.page.waitForFunction(() => document.getElementById('launch-screen') === null);
+});

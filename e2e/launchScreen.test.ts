@@ -1,6 +1,7 @@
 /**
  * The first second in a browser: the shell's page draws the launch screen itself, before any
- * script has run, and the splash overlay takes it over without a frame in between.
+ * script has run; it is the splash's first drawing, and the splash itself once start-up has
+ * decided.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -102,7 +103,7 @@ it('draws the launch screen from the page alone, before any script runs: gradien
   expect(placed).toEqual([200, 160, width / 2, height / 2]);
 });
 
-it('hands over to the splash overlay without a change on screen, the logo from the same file', async () => {
+it('is the splash itself once start-up has decided: kept, its bar running, until the first page has loaded', async () => {
   const launchOnly = await openShell(browser, preview, async (context) => {
     await context.route(`${preview.shellOrigin}/_expo/static/js/**`, (route) => route.abort());
   });
@@ -112,44 +113,37 @@ it('hands over to the splash overlay without a change on screen, the logo from t
   const before = await colours(launchOnly.page);
   await launchOnly.close();
 
-  const opened = await openShellHoldingFirstPage(browser, preview, async (context) => {
-    // At the launch screen's removal: what lies beneath it.
-    await context.addInitScript(() => {
-      const view = window as unknown as { handover?: unknown };
-      new MutationObserver((records, observer) => {
-        const removed = records.some((record) =>
-          [...record.removedNodes].some((node) => (node as Element).id === 'launch-screen'),
-        );
-        if (!removed) return;
-        observer.disconnect();
-        const logo = document.querySelector<HTMLImageElement>('[data-testid="splash-logo"] img');
-        view.handover = {
-          splash: document.querySelector('[data-testid="splash"]') !== null,
-          logoLoaded: logo !== null && logo.complete && logo.naturalWidth > 0,
-          logo: logo?.src,
-        };
-      }).observe(document, { childList: true, subtree: true });
-    });
-  });
+  const opened = await openShellHoldingFirstPage(browser, preview);
   shell = opened.shell;
   const { page } = shell;
-  await page.waitForFunction(() => document.getElementById('launch-screen') === null);
-  const handover = await page.evaluate(
-    () => (window as unknown as { handover?: unknown }).handover,
-  );
-  const launchLogo = await page.evaluate(() => {
-    const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
-    return preload?.getAttribute('imagesrcset') ?? '';
+  // The interface has run and drawn the shell, the first page still held.
+  await page.waitForFunction(() => performance.getEntriesByName('mirvo:shell-drawn').length > 0);
+  await page.waitForTimeout(200);
+  const during = await colours(page);
+  const splash = await page.evaluate(() => {
+    const segment = document.querySelector('#launch-progress > div');
+    return {
+      launchScreen: document.getElementById('launch-screen') !== null,
+      drawnAgain: document.querySelector('[data-testid="splash"]') !== null,
+      running: segment === null ? [] : segment.getAnimations().map((run) => run.playState),
+    };
   });
-  const after = await colours(page);
-  await saveScreenshot(page, 'launch-screen-handed-over');
-  opened.release();
+  await saveScreenshot(page, 'launch-screen-as-splash');
+  expect(splash).toEqual({ launchScreen: true, drawnAgain: false, running: ['running'] });
+  expect(await page.locator('#launch-progress').isVisible()).toBe(true);
+  during.forEach((colour, index) => expect(distance(colour, before[index] ?? [])).toBeLessThan(10));
+  // It takes every tap: the bar beneath cannot be reached.
+  const onTop = await page.evaluate(() => {
+    const bar = document.getElementById('first-frame-bar')?.getBoundingClientRect();
+    return bar && document.elementFromPoint(bar.width / 2, bar.top + bar.height / 2)?.id;
+  });
+  expect(onTop).toBe('launch-screen');
 
-  expect(handover).toMatchObject({ splash: true, logoLoaded: true });
-  // The overlay's logo is one of the files the page preloaded.
-  const address = new URL((handover as { logo: string }).logo).pathname;
-  expect(launchLogo.split(', ').map((source) => source.split(' ')[0])).toContain(address);
-  after.forEach((colour, index) => expect(distance(colour, before[index] ?? [])).toBeLessThan(10));
+  opened.release();
+  await page.waitForFunction(() => document.getElementById('launch-screen') === null);
+  expect(await page.evaluate(() => performance.getEntriesByName('mirvo:splash-gone').length)).toBe(
+    1,
+  );
 });
 
 it('leaves no launch screen over a start-up error', async () => {
@@ -161,6 +155,9 @@ it('leaves no launch screen over a start-up error', async () => {
     shell = await openShell(browser, unreachable);
     await shell.page.getByText('Erreur : aucune connexion internet.', { exact: true }).waitFor();
     expect(await shell.page.evaluate(() => document.getElementById('launch-screen'))).toBeNull();
+    // The error screen replaces all of the page's first frame: no bar, no web view's box.
+    expect(await shell.page.evaluate(() => document.getElementById('first-frame'))).toBeNull();
+    expect(await shell.page.getByRole('button').count()).toBe(0);
   } finally {
     await shell?.close();
     shell = undefined;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { RunningPreview } from '../preview/server';
 import { RUN_SETTINGS_ID } from '../src/config/previewEndpoints';
-import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
+import { webPageRelayScript } from '../src/platform/webview/webPageRelay';
 import { startTestPreview } from './support/shell';
 
 // Origins of another site: the page carries them, the build stays the one of every suite.
@@ -80,14 +80,14 @@ it("answers the shell's page as a site its HTML: checked at each use, unchanged 
   expect(again.status).toBe(304);
 });
 
-it('serves another folder as the hosted site when asked, with the bridge', async () => {
+it('serves another folder as the hosted site when asked, with the relay', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'mirvo-site-'));
   await writeFile(join(dir, 'index.html'), '<!doctype html><h1>Our own build</h1>');
   const own = await startTestPreview({ ...SETTINGS, siteDir: dir });
   try {
     expect((await get(own.siteOrigin, '/')).body).toContain('Our own build');
     expect((await get(own.siteOrigin, '/__shell/bridge.js')).body).toBe(
-      webPageBridgeScript(own.shellOrigin),
+      webPageRelayScript(own.shellOrigin),
     );
     expect((await get(own.siteOrigin, '/demo.js')).status).toBe(404);
   } finally {
@@ -96,11 +96,11 @@ it('serves another folder as the hosted site when asked, with the bridge', async
   }
 });
 
-it("serves the page-side bridge on the site's origin, for the shell's origin", async () => {
-  const bridge = await get(preview.siteOrigin, '/__shell/bridge.js');
-  expect(bridge.status).toBe(200);
-  expect(bridge.type).toMatch(/^text\/javascript/);
-  expect(bridge.body).toBe(webPageBridgeScript(preview.shellOrigin));
+it("serves the page-side relay on the site's origin, for the shell's origin", async () => {
+  const relay = await get(preview.siteOrigin, '/__shell/bridge.js');
+  expect(relay.status).toBe(200);
+  expect(relay.type).toMatch(/^text\/javascript/);
+  expect(relay.body).toBe(webPageRelayScript(preview.shellOrigin));
 });
 
 it('serves the demo on the site and a page for every address on the API stand-in', async () => {

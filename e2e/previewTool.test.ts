@@ -1,6 +1,6 @@
 /**
  * The preview as a web developer's tool: a running development server served on the site
- * origin (hot reload's WebSocket included, the bridge added by the preview), the preview
+ * origin (hot reload's WebSocket included, the relay added by the preview), the preview
  * opened as localhost, and the browser's Back on the shell's own screens.
  */
 import { createServer, type Server } from 'node:http';
@@ -19,7 +19,7 @@ import {
   type OpenedShell,
 } from './support/shell';
 
-// A development server's page: no bridge tag of its own, a hot-reload client on a WebSocket.
+// A development server's page: no relay tag of its own, a hot-reload client on a WebSocket.
 const DEV_PAGE = `<!doctype html>
 <html lang="fr">
   <head>
@@ -76,14 +76,14 @@ afterEach(async () => {
   shell = undefined;
 });
 
-it("serves the development server on the site origin, with the bridge and hot reload's socket", async () => {
+it("serves the development server on the site origin, with the relay and hot reload's socket", async () => {
   shell = await openShell(browser, preview);
   const frame = await shell.siteFrame();
   expect(new URL(frame.url()).origin).toBe(preview.siteOrigin);
   await frame.waitForFunction(() => document.getElementById('hmr')?.textContent === 'connected');
   expect(await frame.locator('script[src="/__shell/bridge.js"]').count()).toBe(1);
 
-  // The shell's script calls reach the page through the bridge the preview added.
+  // The shell's script calls reach the page through the relay the preview added.
   await barItem(shell.page, 'Mirvo').click();
   await frame.waitForFunction(() => document.getElementById('toggles')?.textContent === '1');
 

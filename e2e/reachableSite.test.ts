@@ -179,14 +179,6 @@ it("serves the WebAssembly files and the name lookups on the shell's own origin"
 it('starts the page before the interface is drawn, then shows that same page: one load, its own process, its storage', async () => {
   const starts: string[] = [];
   shell = await openShell(browser, preview, async (context) => {
-    // When the splash is first drawn, against the frame's navigation start.
-    await context.addInitScript(() => {
-      new MutationObserver(() => {
-        const view = window as { __splashAt?: number };
-        if (view.__splashAt === undefined && document.querySelector('[data-testid="splash"]'))
-          view.__splashAt = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    });
     context.on('request', (request) => {
       if (request.url().startsWith(`${preview.siteOrigin}/?`)) starts.push(request.url());
     });
@@ -194,22 +186,24 @@ it('starts the page before the interface is drawn, then shows that same page: on
   const frame = await shell.siteFrame();
   await frame.waitForSelector('#start-params dd');
   await frame.evaluate(() => ((window as { __kept?: string }).__kept = 'same page'));
-  await shell.page.waitForFunction(() => !document.querySelector('[data-testid="splash"]'));
+  // The interface has taken over the page's first frame, the frame with it.
+  await shell.page.waitForFunction(
+    () => !document.getElementById('launch-screen') && !document.getElementById('first-frame'),
+  );
 
   const placed = await shell.page.evaluate((siteOrigin) => {
     const frames = [...document.querySelectorAll('iframe[src]')];
     const started = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
       (entry) => entry.initiatorType === 'iframe' && entry.name.startsWith(siteOrigin),
     );
+    const drawn = performance.getEntriesByName('mirvo:shell-drawn')[0]?.startTime ?? -1;
     return {
       frames: frames.length,
       inBody: frames[0]?.closest('[data-testid="shell-body"]') != null,
-      startedBeforeSplash:
-        started !== undefined &&
-        started.startTime < ((window as { __splashAt?: number }).__splashAt ?? -1),
+      startedBeforeInterface: started !== undefined && started.startTime < drawn,
     };
   }, preview.siteOrigin);
-  expect(placed).toEqual({ frames: 1, inBody: true, startedBeforeSplash: true });
+  expect(placed).toEqual({ frames: 1, inBody: true, startedBeforeInterface: true });
   expect(starts).toHaveLength(1);
   expect(await frame.evaluate(() => (window as { __kept?: string }).__kept)).toBe('same page');
 
@@ -244,18 +238,34 @@ it('shows nothing of the shell and starts no page until the reachability check h
   await waitForLines(shell, 4);
   // The interface's code has had time to load meanwhile.
   await shell.page.waitForLoadState('load');
-  const before = await shell.page.evaluate(() => ({
-    frames: document.querySelectorAll('iframe').length,
-    shell: document.querySelectorAll(
-      '[data-testid="shell-screen"], [data-testid="splash"], [data-testid="bottom-bar"]',
-    ).length,
-    text: document.body.innerText.trim(),
-  }));
+  const before = await shell.page.evaluate(() => {
+    const root = document.getElementById('root');
+    // The page's own first frame lies under the launch screen, out of reach.
+    const bar = document.getElementById('first-frame-bar')?.getBoundingClientRect();
+    const atBar = bar && document.elementFromPoint(bar.width / 2, bar.top + bar.height / 2);
+    const atBox = document.elementFromPoint(innerWidth / 2, 40);
+    return {
+      frames: document.querySelectorAll('iframe').length,
+      shell:
+        root?.querySelectorAll(
+          '[data-testid="shell-screen"], [data-testid="splash"], [data-testid="bottom-bar"]',
+        ).length ?? -1,
+      text: root?.innerText.trim(),
+      covered: [atBar?.id, atBox?.closest('#launch-screen')?.id],
+      inert: document.getElementById('first-frame')?.inert,
+    };
+  });
   answer();
   const frame = await shell.siteFrame();
   await frame.waitForSelector('#start-params dd');
 
-  expect(before).toEqual({ frames: 0, shell: 0, text: '' });
+  expect(before).toEqual({
+    frames: 0,
+    shell: 0,
+    text: '',
+    covered: ['launch-screen', 'launch-screen'],
+    inert: true,
+  });
   await waitForLines(shell, 5);
   expect(shell.lines[4]).toMatch(/^_______Testing /);
 });
@@ -263,7 +273,8 @@ it('shows nothing of the shell and starts no page until the reachability check h
 it("runs the splash's progress bar as a CSS animation, on the compositor", async () => {
   const opened = await openShellHoldingFirstPage(browser, preview);
   shell = opened.shell;
-  const segment = shell.page.getByTestId('progress-segment');
+  // The page's own splash, the launch screen once start-up has decided.
+  const segment = shell.page.locator('#launch-progress > div');
   await segment.waitFor({ state: 'attached' });
   const animations = await segment.evaluate((element) =>
     element.getAnimations().map((animation) => ({

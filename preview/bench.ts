@@ -1,176 +1,123 @@
+import { randomUUID } from 'node:crypto';
+import { cp, readFile, writeFile } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../browser/chromium';
 import { MARK_PREFIX } from '../src/startup/marks';
 import {
   benchRounds,
-  DEMO_FINISH_TARGET,
   DEMO_TARGET,
   formatFigures,
-  median,
-  REAL_APP_TARGET,
+  formatSubject,
+  pageAlone,
+  shellTimeline,
   stretchFigures,
-  verdict,
+  type BenchReport,
+  type PageAlone,
+  type PageReport,
   type RatioTarget,
+  type Round,
+  type ShellReport,
   type Timeline,
 } from './benchFigures';
-import { REAL_APP_TITLE, writeRealApp } from './realApp';
+import { startReportServer, type ReportServer } from './benchReports';
+import { pageReportScript, shellReportScript } from './benchScripts';
+import { launchBenchBrowser, type BenchBrowser } from './devTools';
+import { REAL_APP_TITLE, REAL_APPS, writeRealApp } from './realApp';
 import { startPreview, type PreviewOptions, type RunningPreview } from './server';
 
 /**
- * `npm run bench:preview`: in one browser, the time from opening the shell to its first
- * page's load event (in the frame), and to the splash's end (when the page shows), next to
- * the time the same page takes to its load event loaded directly, with the median of each
- * stretch of the shell's road; for the demo and for a real web application
- * (swagger-ui-dist), in the same run. Each load gets a fresh browser context (nothing
- * cached), and the kinds take turns.
+ * `npm run bench:preview`: the shell against the page it shows loaded alone, for the demo and
+ * three real web applications, in one browser driven over the DevTools protocol with the
+ * Page domain only (no Runtime domain, which Chromium would turn on in every page and frame).
+ * Each load gets a fresh browser context (nothing cached); every moment comes from marks the
+ * page and the frame write themselves, sent to the bench once they are past. Rounds take
+ * turns: subject by subject, shell and page alone one after the other, the order flipped
+ * every round, so that each round's pair meets the same load of the machine.
  */
 const ROUNDS = benchRounds(process.env.BENCH_ROUNDS);
 const CACHE_DIR = join(__dirname, '..', '.preview-cache', 'bench');
-const REAL_APP_DIR = join(CACHE_DIR, 'swagger-ui');
-const REPORT = '__mirvoBenchReport';
+const SITES_DIR = join(CACHE_DIR, 'sites');
+const DEMO_DIR = join(__dirname, 'demo');
+/** A text the demo page shows. */
+const DEMO_TEXT = 'Scanned codes';
+const LOAD_TIMEOUT_MS = 30_000;
+
+interface Subject {
+  readonly label: string;
+  readonly target: RatioTarget;
+  readonly preview: RunningPreview;
+  readonly rounds: Round[];
+}
+
+/** The demo as served, with the bench's report first in its page. */
+async function writeDemo(dir: string, head: string): Promise<string> {
+  await cp(DEMO_DIR, dir, { recursive: true });
+  const page = join(dir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  if (!html.includes('<head>')) throw new Error('The demo page has no <head>');
+  await writeFile(page, html.replace('<head>', `<head>\n${head}`));
+  return dir;
+}
 
 /**
- * Runs in every frame before its own scripts, and reports to the bench as things happen, so
- * that nothing polls the shell while it starts. A page reports the moment of its load event
- * (`loadEventStart`, as an epoch time, the same moment loaded alone or in the shell's frame),
- * and loaded alone the end of it too (`loadEventEnd`, its own load handlers run); the shell
- * reports the start-up mark of the splash's end.
+ * Addresses off loopback the pages asked for: the browser's resolver finds none of them
+ * (see the flags), so nothing is fetched; they are named in the output.
  */
-const REPORT_MOMENTS = `
-  (function () {
-    // A new page's and a new frame's first document, before their navigation: not measured.
-    if (location.protocol === 'about:') return;
-    var report = window.${REPORT};
-    if (window === window.top) {
-      report('origin', performance.timeOrigin);
-      new PerformanceObserver(function (list) {
-        list.getEntries().forEach(function (entry) {
-          if (entry.name === '${MARK_PREFIX}splash-gone') report('splashGone', entry.startTime);
-        });
-      }).observe({ type: 'mark' });
-    }
-    window.addEventListener('load', function () {
-      var navigation = performance.getEntriesByType('navigation')[0];
-      if (!navigation) return;
-      report(window === window.top ? 'pageLoad' : 'frameLoad', performance.timeOrigin + navigation.loadEventStart);
-      // Once the page's own load handlers have run: when a web view reports the page finished.
-      if (window === window.top) setTimeout(function () {
-        report('pageLoadEnd', performance.timeOrigin + navigation.loadEventEnd);
-      }, 0);
-    });
-  })();`;
+const askedOffLoopback = new Map<string, Set<string>>();
 
-type Moments = Partial<
-  Record<'origin' | 'splashGone' | 'pageLoad' | 'pageLoadEnd' | 'frameLoad', number>
->;
-
-/** A fresh context whose frames report their moments; resolves once `done` says so. */
-async function reportingContext(browser: Browser, done: (moments: Moments) => boolean) {
-  const context = await browser.newContext();
-  const moments: Moments = {};
-  let settle: () => void = () => undefined;
-  const settled = new Promise<void>((resolve) => (settle = resolve));
-  await context.exposeBinding(REPORT, (_source, name: keyof Moments, value: number) => {
-    // The first of each: the first page's finish, the splash's one end.
-    if (moments[name] === undefined) moments[name] = value;
-    if (done(moments)) settle();
-  });
-  await context.addInitScript(REPORT_MOMENTS);
-  const timeout = setTimeout(() => settle(), 30_000);
-  const reported = settled.then(() => {
-    clearTimeout(timeout);
-    if (!done(moments)) throw new Error(`Not all moments came: ${JSON.stringify(moments)}`);
-    return moments;
-  });
-  return { context, reported };
+/** A page's report that says it ran as it should, else why not. */
+function checked(report: PageReport, label: string): PageReport {
+  if (!report.drawn) throw new Error(`${label} did not show its page`);
+  if (!report.storage) throw new Error(`${label} cannot use its localStorage`);
+  for (const address of report.offLoopback) {
+    const asked = askedOffLoopback.get(label) ?? new Set<string>();
+    askedOffLoopback.set(label, asked.add(address));
+  }
+  return report;
 }
 
-async function shellToFirstFinish(browser: Browser, preview: RunningPreview): Promise<Timeline> {
-  const { context, reported } = await reportingContext(
-    browser,
-    (moments) => moments.frameLoad !== undefined && moments.splashGone !== undefined,
-  );
-  try {
-    const page = await context.newPage();
-    await page.goto(preview.shellUrl, { waitUntil: 'commit' });
-    const moments = await reported;
-    const timeline = await page.evaluate(
-      ({ prefix, siteOrigin }) => {
-        const timeline: Record<string, number> = {};
-        const [navigation] = performance.getEntriesByType(
-          'navigation',
-        ) as PerformanceNavigationTiming[];
-        if (navigation) timeline.document = navigation.responseEnd;
-        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const scripts = resources.filter((entry) => entry.initiatorType === 'script');
-        // The scripts start-up waited for: those in before it ran. Chunks that come in while
-        // it runs are not on its road.
-        const main = performance.getEntriesByName(`${prefix}main`)[0]?.startTime ?? Infinity;
-        const waited = scripts.filter((entry) => entry.responseEnd <= main);
-        if (waited.length > 0)
-          timeline.script = Math.max(...waited.map((entry) => entry.responseEnd));
-        for (const mark of performance.getEntriesByType('mark')) {
-          if (mark.name.startsWith(prefix))
-            timeline[mark.name.slice(prefix.length)] = mark.startTime;
-        }
-        const frame = resources.find(
-          (entry) => entry.initiatorType === 'iframe' && entry.name.startsWith(siteOrigin),
-        );
-        if (frame) timeline.frameStart = frame.startTime;
-        return timeline;
-      },
-      { prefix: MARK_PREFIX, siteOrigin: preview.siteOrigin },
+async function shellOpening(
+  browser: BenchBrowser,
+  reports: ReportServer,
+  subject: Subject,
+): Promise<Timeline> {
+  const token = randomUUID();
+  const { preview } = subject;
+  const collected = reports.expect((all: readonly BenchReport[]) => {
+    const shell = all.find(
+      (report): report is ShellReport => report.kind === 'shell' && report.token === token,
     );
-    // The frame's load event on the shell's clock: both are epoch times of this machine.
-    return {
-      ...timeline,
-      finish: (moments.frameLoad ?? Number.NaN) - (moments.origin ?? Number.NaN),
-      splashGone: moments.splashGone,
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-/** The page loaded alone: to its load event's start, and to its end (its own handlers run). */
-async function directLoad(browser: Browser, url: string): Promise<PageAlone> {
-  const { context, reported } = await reportingContext(
-    browser,
-    (moments) =>
-      moments.pageLoad !== undefined &&
-      moments.pageLoadEnd !== undefined &&
-      moments.origin !== undefined,
+    const frame = all.find((report): report is PageReport => report.kind === 'page' && !report.top);
+    return shell && frame ? { shell, frame } : undefined;
+  }, LOAD_TIMEOUT_MS);
+  const tab = await browser.open(
+    preview.shellUrl,
+    shellReportScript(reports.url, token, MARK_PREFIX, preview.siteOrigin),
   );
   try {
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    const { pageLoad, pageLoadEnd, origin } = await reported;
-    const from = origin ?? Number.NaN;
-    return { load: (pageLoad ?? Number.NaN) - from, loaded: (pageLoadEnd ?? Number.NaN) - from };
+    const { shell, frame } = await collected;
+    return shellTimeline(shell, checked(frame, `${subject.label} in the shell`));
   } finally {
-    await context.close();
+    await tab.dispose();
   }
 }
 
-/** The real application in the shell has read its description and drawn it: it works there. */
-async function checkRealAppRuns(browser: Browser, preview: RunningPreview): Promise<void> {
-  const context = await browser.newContext();
+async function aloneLoad(
+  browser: BenchBrowser,
+  reports: ReportServer,
+  subject: Subject,
+): Promise<PageAlone> {
+  const collected = reports.expect(
+    (all: readonly BenchReport[]) =>
+      all.find((report): report is PageReport => report.kind === 'page' && report.top),
+    LOAD_TIMEOUT_MS,
+  );
+  const tab = await browser.open(directAddress(subject.preview));
   try {
-    const page = await context.newPage();
-    await page.goto(preview.shellUrl);
-    const frame = await (await page.waitForSelector('iframe[src]')).contentFrame();
-    if (frame === null) throw new Error('The shell shows no frame');
-    await frame.getByText(REAL_APP_TITLE).first().waitFor({ timeout: 30_000 });
-    // What failed in a frame of another site: the page's storage.
-    const stored = await frame.evaluate(() => {
-      localStorage.setItem('mirvo-bench', 'kept');
-      return localStorage.getItem('mirvo-bench');
-    });
-    if (stored !== 'kept') throw new Error('The real application cannot use its localStorage');
+    return pageAlone(checked(await collected, `${subject.label} alone`));
   } finally {
-    await context.close();
+    await tab.dispose();
   }
 }
 
@@ -188,99 +135,91 @@ function startBenchPreview(options: PreviewOptions): Promise<RunningPreview> {
   });
 }
 
-/** The same start address, for the page loaded alone. */
+/** The shell's start address, for the page loaded alone. */
 const directAddress = (preview: RunningPreview) =>
   `${preview.domain}/?d=${Date.now()}&phoneToken=00000000-0000-4000-8000-000000000000&phoneOs=web&phoneAppversion=1.0.0`;
 
-interface PageAlone {
-  readonly load: number;
-  readonly loaded: number;
-}
-
-interface Measured {
-  readonly shell: Timeline[];
-  readonly page: PageAlone[];
-}
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
 
 async function main(): Promise<void> {
-  const demo = await startBenchPreview({});
-  const previews = [demo];
+  const reports = await startReportServer();
+  const previews: RunningPreview[] = [];
   try {
-    const realApp = await startBenchPreview({ siteDir: await writeRealApp(REAL_APP_DIR) });
-    previews.push(realApp);
-
-    const browser = await launchChromium([
+    const sites = [
+      {
+        label: 'Demo',
+        target: DEMO_TARGET,
+        dir: await writeDemo(join(SITES_DIR, 'demo'), pageReportScript(reports.url, DEMO_TEXT)),
+      },
+    ];
+    for (const app of REAL_APPS) {
+      sites.push({
+        label: app.label,
+        target: app.target,
+        dir: await writeRealApp(
+          app,
+          join(SITES_DIR, app.name),
+          pageReportScript(reports.url, REAL_APP_TITLE),
+        ),
+      });
+    }
+    const subjects: Subject[] = [];
+    for (const { label, target, dir } of sites) {
+      const preview = await startBenchPreview({ siteDir: dir });
+      previews.push(preview);
+      subjects.push({ label, target, preview, rounds: [] });
+    }
+    const browser = await launchBenchBrowser([
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
+      // Nothing but loopback, whatever a page asks for.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ]);
+    const loadAtStart = load();
     try {
-      await checkRealAppRuns(browser, realApp);
-      const subjects = [demo, realApp].map((preview) => ({
-        preview,
-        direct: directAddress(preview),
-        measured: { shell: [], page: [] } as Measured,
-      }));
-      // One of each first, unmeasured: the servers' and the browser's first-use costs.
-      for (const { preview, direct } of subjects) {
-        await shellToFirstFinish(browser, preview);
-        await directLoad(browser, direct);
+      // One of each first, unmeasured: the servers' and the browser's first-use costs. It
+      // also checks that each page shows in the shell, with its storage.
+      for (const subject of subjects) {
+        await shellOpening(browser, reports, subject);
+        await aloneLoad(browser, reports, subject);
       }
       for (let round = 0; round < ROUNDS; round += 1) {
-        for (const { preview, direct, measured } of subjects) {
+        for (const subject of subjects) {
           if (round % 2 === 0) {
-            measured.shell.push(await shellToFirstFinish(browser, preview));
-            measured.page.push(await directLoad(browser, direct));
+            const shell = await shellOpening(browser, reports, subject);
+            subject.rounds.push({ shell, alone: await aloneLoad(browser, reports, subject) });
           } else {
-            measured.page.push(await directLoad(browser, direct));
-            measured.shell.push(await shellToFirstFinish(browser, preview));
+            const alone = await aloneLoad(browser, reports, subject);
+            subject.rounds.push({ shell: await shellOpening(browser, reports, subject), alone });
           }
         }
+        process.stderr.write(`Round ${round + 1} of ${ROUNDS}\n`);
       }
-      const [demoRun, realRun] = subjects.map(({ measured }) => ({
-        shell: median(measured.shell.map((timeline) => timeline.finish ?? Number.NaN)),
-        shown: median(measured.shell.map((timeline) => timeline.splashGone ?? Number.NaN)),
-        page: median(measured.page.map(({ load }) => load)),
-        pageLoaded: median(measured.page.map(({ loaded }) => loaded)),
-        timelines: measured.shell,
-      })) as [Run, Run];
-      const ms = (value: number) => `${value.toFixed(1)} ms`;
-      // The splash can end only once the frame's load event is over, its page's own load
-      // handlers run: the page alone's matching moment is the end of its load event.
-      const ratios = (run: Run, splashTarget: RatioTarget, finishTarget?: RatioTarget) => [
-        `  to the splash's end (page shown): ${ms(run.shown)}; against the end of the page alone's load event (${ms(run.pageLoaded)}): ${verdict(run.shown / run.pageLoaded, splashTarget)}; against its start: ${(run.shown / run.page).toFixed(2)}`,
-        `  to the page's finish: ${ms(run.shell)}; ${
-          finishTarget === undefined
-            ? `Ratio: ${(run.shell / run.page).toFixed(2)}`
-            : verdict(run.shell / run.page, finishTarget)
-        }`,
-      ];
-      process.stdout.write(
-        [
-          `Rounds: ${ROUNDS}${demo.fromCache && realApp.fromCache ? ' (cached builds)' : ' (new build)'}`,
-          'Shell with the demo, from opening:',
-          ...formatFigures(stretchFigures(demoRun.timelines)),
-          `Demo page loaded directly, to its load event: median ${ms(demoRun.page)} (its end: ${ms(demoRun.pageLoaded)})`,
-          'Demo, shell against the page alone:',
-          ...ratios(demoRun, DEMO_TARGET, DEMO_FINISH_TARGET),
-          `Real web application (swagger-ui-dist 5), loaded directly: median ${ms(realRun.page)} (its end: ${ms(realRun.pageLoaded)})`,
-          'Real web application, shell against the page alone:',
-          ...ratios(realRun, REAL_APP_TARGET),
-        ].join('\n') + '\n',
-      );
     } finally {
       await browser.close();
     }
+    const [demo] = subjects;
+    process.stdout.write(
+      [
+        `Rounds: ${ROUNDS}${previews.every((preview) => preview.fromCache) ? ' (cached build)' : ' (new build)'}`,
+        `Load (1, 5, 15 min): at the start ${loadAtStart}, at the end ${load()}`,
+        'Shell with the demo, from opening (medians):',
+        ...formatFigures(stretchFigures(demo?.rounds.map(({ shell }) => shell) ?? [])),
+        'Each ratio: per round, shell against the page alone; median (min–max):',
+        ...subjects.flatMap(({ label, target, rounds }) => formatSubject(label, rounds, target)),
+        ...[...askedOffLoopback].map(
+          ([label, asked]) =>
+            `${label} asked for (not found, nothing left loopback): ${[...asked].join(', ')}`,
+        ),
+      ].join('\n') + '\n',
+    );
   } finally {
     await Promise.all(previews.map((preview) => preview.close()));
+    await reports.close();
   }
-}
-
-interface Run {
-  readonly shell: number;
-  readonly shown: number;
-  readonly page: number;
-  readonly pageLoaded: number;
-  readonly timelines: Timeline[];
 }
 
 main().catch((error: unknown) => {

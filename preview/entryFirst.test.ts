@@ -1,4 +1,4 @@
-import { entryBeforeSharedChunk, withInterfacePreload } from './entryFirst';
+import { entryBeforeSharedChunk, withEntryFetchedFirst, withInterfacePreload } from './entryFirst';
 
 const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
 const COMMON = '<script src="/_expo/static/js/web/__common-62ee19b7.js" defer></script>';
@@ -36,5 +36,24 @@ describe('withInterfacePreload', () => {
 
   it('leaves a page whose build has no such chunk as it is', () => {
     expect(withInterfacePreload(head, ['index-87ecb655.js'])).toBe(head);
+  });
+});
+
+describe('withEntryFetchedFirst', () => {
+  const high = (tag: string) => tag.replace(' defer>', ' defer fetchpriority="high">');
+
+  it('asks for the run-time and the entry at high priority, the shared chunk at its own', () => {
+    expect(withEntryFetchedFirst(page(RUNTIME, ENTRY, COMMON))).toBe(
+      page(high(RUNTIME), high(ENTRY), COMMON),
+    );
+  });
+
+  it('is the same page when applied again', () => {
+    const once = withEntryFetchedFirst(page(RUNTIME, ENTRY, COMMON));
+    expect(withEntryFetchedFirst(once)).toBe(once);
+  });
+
+  it('leaves a page without scripts as it is', () => {
+    expect(withEntryFetchedFirst(page())).toBe(page());
   });
 });

@@ -36,11 +36,33 @@ export function withInterfacePreload(html: string, chunkFiles: readonly string[]
   return html.replace('</head>', `${link}</head>`);
 }
 
-/** Applies both to the build's page. */
+const RUNTIME_CHUNK = /\/__expo-metro-runtime-[0-9a-f]+\.js$/;
+
+/**
+ * The entry and Expo's run-time before it are all that the start-up steps wait for, yet a
+ * deferred script is fetched at low priority, behind the interface's preloaded chunk and the
+ * logo: asked for at high priority, they come in first and the gate starts sooner. The
+ * chunks needed only once the steps have decided keep their priority.
+ */
+export function withEntryFetchedFirst(html: string): string {
+  const tags = [...html.matchAll(SCRIPT_TAG)];
+  const entry = tags.find(
+    (tag) => !COMMON_CHUNK.test(tag[1] ?? '') && !RUNTIME_CHUNK.test(tag[1] ?? ''),
+  );
+  const runtime = tags.find((tag) => RUNTIME_CHUNK.test(tag[1] ?? ''));
+  let out = html;
+  for (const tag of [runtime, entry]) {
+    if (tag === undefined) continue;
+    out = out.replace(tag[0], tag[0].replace(' defer>', ' defer fetchpriority="high">'));
+  }
+  return out;
+}
+
+/** Applies them to the build's page. */
 export async function putEntryFirst(buildDir: string): Promise<void> {
   const page = join(buildDir, 'index.html');
   const html = await readFile(page, 'utf8');
   const chunks = await readdir(join(buildDir, CHUNKS_DIR)).catch(() => [] as string[]);
-  const moved = withInterfacePreload(entryBeforeSharedChunk(html), chunks);
+  const moved = withEntryFetchedFirst(withInterfacePreload(entryBeforeSharedChunk(html), chunks));
   if (moved !== html) await writeFile(page, moved);
 }

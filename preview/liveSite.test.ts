@@ -4,11 +4,11 @@ import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import {
-  BRIDGE_TAG,
+  RELAY_TAG,
   createLiveSite,
   decodableEncodings,
   failedLoadPage,
-  injectBridge,
+  injectRelay,
   liveSiteOrigin,
 } from './liveSite';
 import { cacheControl, IMMUTABLE } from './staticFiles';
@@ -21,29 +21,27 @@ function listen(server: Server): Promise<string> {
   );
 }
 
-describe('injectBridge', () => {
+describe('injectRelay', () => {
   it.each([
     [
       '<!doctype html><html lang="fr"><head><title>x</title>',
-      `<!doctype html><html lang="fr"><head>${BRIDGE_TAG}<title>x</title>`,
+      `<!doctype html><html lang="fr"><head>${RELAY_TAG}<title>x</title>`,
     ],
-    ['<HTML><HEAD data-x="1">', `<HTML><HEAD data-x="1">${BRIDGE_TAG}`],
+    ['<HTML><HEAD data-x="1">', `<HTML><HEAD data-x="1">${RELAY_TAG}`],
     [
       '<!doctype html><html><header>bar</header>',
-      `<!doctype html><html>${BRIDGE_TAG}<header>bar</header>`,
+      `<!doctype html><html>${RELAY_TAG}<header>bar</header>`,
     ],
-    ['<!DOCTYPE html><p>bare', `<!DOCTYPE html>${BRIDGE_TAG}<p>bare`],
-    ['<p>fragment', `${BRIDGE_TAG}<p>fragment`],
-    [`<head>${BRIDGE_TAG}</head>`, `<head>${BRIDGE_TAG}</head>`],
+    ['<!DOCTYPE html><p>bare', `<!DOCTYPE html>${RELAY_TAG}<p>bare`],
+    ['<p>fragment', `${RELAY_TAG}<p>fragment`],
+    [`<head>${RELAY_TAG}</head>`, `<head>${RELAY_TAG}</head>`],
   ])('puts the tag first in the head of %p', (page, expected) => {
-    expect(injectBridge(Buffer.from(page, 'latin1')).toString('latin1')).toBe(expected);
+    expect(injectRelay(Buffer.from(page, 'latin1')).toString('latin1')).toBe(expected);
   });
 
   it('keeps the bytes of the page as they were', () => {
     const page = Buffer.from('<head><title>Été à Paris</title>', 'utf8');
-    expect(injectBridge(page).toString('utf8')).toBe(
-      `<head>${BRIDGE_TAG}<title>Été à Paris</title>`,
-    );
+    expect(injectRelay(page).toString('utf8')).toBe(`<head>${RELAY_TAG}<title>Été à Paris</title>`);
   });
 });
 
@@ -174,11 +172,11 @@ describe('the proxy', () => {
   }
 
   it.each(['/plain', '/gz', '/br'])(
-    'adds the bridge to the page %p, uncompressed, with its length',
+    'adds the relay to the page %p, uncompressed, with its length',
     async (path) => {
       const answer = await get(path, 'gzip, br, zstd');
       const body = answer.body.toString('utf8');
-      expect(body).toBe(PAGE.replace('<head>', `<head>${BRIDGE_TAG}`));
+      expect(body).toBe(PAGE.replace('<head>', `<head>${RELAY_TAG}`));
       expect(answer.headers['content-encoding']).toBeUndefined();
       expect(answer.headers['content-length']).toBe(String(answer.body.length));
       expect(asked).toEqual(['gzip, br']);
@@ -251,12 +249,12 @@ describe("createLiveSite's answers for a development server that does not answer
     ['never answers', '/hang', 504, 'did not answer within 0.3 s'],
     ['hangs up', '/hang-up', 502, 'does not answer: socket hang up'],
   ])(
-    'a document it %s is the failure page, which tells the shell through the bridge',
+    'a document it %s is the failure page, which tells the shell through the relay',
     async (_what, path, status, reason) => {
       const answer = await fetchAs(path, 'iframe');
       expect(answer.status).toBe(status);
       expect(answer.type).toMatch(/^text\/html/);
-      expect(answer.body).toContain(BRIDGE_TAG);
+      expect(answer.body).toContain(RELAY_TAG);
       expect(answer.body).toContain(JSON.stringify(JSON.stringify({ mirvo: 'failed' })));
       expect(answer.body).toContain(reason);
     },

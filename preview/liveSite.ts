@@ -3,11 +3,11 @@ import type { Duplex } from 'node:stream';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { createProxyServer } from 'http-proxy-3';
 
-import { PAGE_BRIDGE_PATH } from '../src/config/previewEndpoints';
+import { PAGE_RELAY_PATH } from '../src/config/previewEndpoints';
 import { frameReportText } from '../src/platform/webview/frameMessages';
 
-/** The tag that gives a page of the site the shell's bridge, as the phones inject it. */
-export const BRIDGE_TAG = `<script src="${PAGE_BRIDGE_PATH}"></script>`;
+/** The tag that gives a page of the site the shell's relay, as the phones inject it. */
+export const RELAY_TAG = `<script src="${PAGE_RELAY_PATH}"></script>`;
 
 /**
  * The address of a running development server, as `SHELL_PREVIEW_SITE` gives it: an http
@@ -30,22 +30,18 @@ export function liveSiteOrigin(raw: string): string | null {
 }
 
 /**
- * Puts the bridge tag first in the page's head, before the page's own scripts, unless the
+ * Puts the relay tag first in the page's head, before the page's own scripts, unless the
  * page has it already. Works on the bytes, so that any ASCII-compatible charset is kept.
  */
-export function injectBridge(html: Buffer): Buffer {
+export function injectRelay(html: Buffer): Buffer {
   const text = html.toString('latin1');
-  if (text.includes(PAGE_BRIDGE_PATH)) return html;
+  if (text.includes(PAGE_RELAY_PATH)) return html;
   const at =
     endOf(text, /<head(?:\s[^>]*)?>/i) ??
     endOf(text, /<html(?:\s[^>]*)?>/i) ??
     endOf(text, /<!doctype[^>]*>/i) ??
     0;
-  return Buffer.concat([
-    html.subarray(0, at),
-    Buffer.from(BRIDGE_TAG, 'latin1'),
-    html.subarray(at),
-  ]);
+  return Buffer.concat([html.subarray(0, at), Buffer.from(RELAY_TAG, 'latin1'), html.subarray(at)]);
 }
 
 function endOf(text: string, tag: RegExp): number | undefined {
@@ -85,11 +81,11 @@ export const ANSWER_TIMEOUT_MS = 20_000;
 
 /**
  * The preview's page for a request the development server did not answer: it tells the
- * shell, through the bridge, that the load failed, as a phone's web view reports a load it
+ * shell, through the relay, that the load failed, as a phone's web view reports a load it
  * gave up on, and says why to whoever opens it alone.
  */
 export function failedLoadPage(reason: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${BRIDGE_TAG}
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">${RELAY_TAG}
 <script>window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(
     frameReportText('failed'),
   )});</script><title>No answer</title></head><body><p>${escapeHtml(reason)}</p></body></html>`;
@@ -116,7 +112,7 @@ function answerFailure(
 }
 
 /**
- * The site origin as a reverse proxy of a development server: its pages get the bridge
+ * The site origin as a reverse proxy of a development server: its pages get the relay
  * tag, its redirects stay on the site origin, and WebSocket upgrades (hot reload) pass. A
  * request the server does not start answering within `answerTimeoutMs`, or cannot answer,
  * ends with the preview's failure page.
@@ -145,7 +141,9 @@ export function createLiveSite(
   });
   proxy.on('proxyRes', (proxyResponse, request, response) => {
     waiting.get(request)?.();
-    relay(proxyResponse, request, response, target, siteOrigin()).catch(() => response.destroy());
+    passOnAnswer(proxyResponse, request, response, target, siteOrigin()).catch(() =>
+      response.destroy(),
+    );
   });
   proxy.on('error', (error, request, response) => {
     waiting.get(request)?.();
@@ -192,7 +190,7 @@ export function createLiveSite(
   };
 }
 
-async function relay(
+async function passOnAnswer(
   upstream: IncomingMessage,
   request: IncomingMessage,
   response: ServerResponse,
@@ -212,7 +210,7 @@ async function relay(
   }
   const chunks: Buffer[] = [];
   for await (const chunk of upstream) chunks.push(chunk as Buffer);
-  const page = injectBridge(decode(Buffer.concat(chunks)));
+  const page = injectRelay(decode(Buffer.concat(chunks)));
   delete headers['content-encoding'];
   delete headers['transfer-encoding'];
   headers['content-length'] = String(page.length);

@@ -1,17 +1,8 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
-import { BRIDGE_TAG } from './liveSite';
-
-/** Files of swagger-ui-dist that its page loads. */
-const DIST_FILES = [
-  'swagger-ui-bundle.js',
-  'swagger-ui-standalone-preset.js',
-  'swagger-ui.css',
-  'index.css',
-  'favicon-32x32.png',
-  'favicon-16x16.png',
-];
+import { REDOC_TARGET, SCALAR_TARGET, SWAGGER_TARGET, type RatioTarget } from './benchFigures';
+import { RELAY_TAG } from './liveSite';
 
 /** The API description it shows: served beside it, so nothing leaves loopback. */
 const API_DESCRIPTION = {
@@ -56,10 +47,44 @@ const API_DESCRIPTION = {
   },
 };
 
-const PAGE = `<!DOCTYPE html>
+/** The title each application shows once it has read the description. */
+export const REAL_APP_TITLE = API_DESCRIPTION.info.title;
+
+/** A real web application for the bench: an npm package's page on the local description. */
+export interface RealApp {
+  /** Its folder's name in the bench's cache. */
+  readonly name: string;
+  readonly label: string;
+  /** What the shell's page shown may cost against the page alone. */
+  readonly target: RatioTarget;
+  /** The package whose files it serves, and those files (as named in the page). */
+  readonly packageName: string;
+  readonly files: readonly { readonly from: string; readonly to: string }[];
+  /** Its page; `head` goes first into its head, before anything of its own. */
+  page(head: string): string;
+}
+
+const same = (...files: string[]) => files.map((file) => ({ from: file, to: file }));
+
+const SWAGGER_UI: RealApp = {
+  name: 'swagger-ui',
+  label: 'swagger-ui-dist 5',
+  target: SWAGGER_TARGET,
+  packageName: 'swagger-ui-dist',
+  files: same(
+    'swagger-ui-bundle.js',
+    'swagger-ui-standalone-preset.js',
+    'swagger-ui.css',
+    'index.css',
+    'favicon-32x32.png',
+    'favicon-16x16.png',
+  ),
+  // The distribution's own page and set-up, on the local description.
+  page: (head) => `<!DOCTYPE html>
 <html lang="en">
   <head>
-    ${BRIDGE_TAG}
+    ${head}
+    ${RELAY_TAG}
     <meta charset="UTF-8">
     <title>Swagger UI</title>
     <link rel="stylesheet" type="text/css" href="./swagger-ui.css" />
@@ -71,37 +96,92 @@ const PAGE = `<!DOCTYPE html>
     <div id="swagger-ui"></div>
     <script src="./swagger-ui-bundle.js" charset="UTF-8"> </script>
     <script src="./swagger-ui-standalone-preset.js" charset="UTF-8"> </script>
-    <script src="./swagger-initializer.js" charset="UTF-8"> </script>
+    <script>
+      window.onload = function () {
+        window.ui = SwaggerUIBundle({
+          url: './openapi.json',
+          dom_id: '#swagger-ui',
+          deepLinking: true,
+          presets: [SwaggerUIBundle.presets.apis, SwaggerUIStandalonePreset],
+          plugins: [SwaggerUIBundle.plugins.DownloadUrl],
+          layout: 'StandaloneLayout',
+        });
+      };
+    </script>
   </body>
 </html>
-`;
-
-// The distribution's own set-up, on the local description.
-const INITIALIZER = `window.onload = function () {
-  window.ui = SwaggerUIBundle({
-    url: './openapi.json',
-    dom_id: '#swagger-ui',
-    deepLinking: true,
-    presets: [SwaggerUIBundle.presets.apis, SwaggerUIStandalonePreset],
-    plugins: [SwaggerUIBundle.plugins.DownloadUrl],
-    layout: 'StandaloneLayout',
-  });
+`,
 };
-`;
 
-/** The title the page shows once it has read the description. */
-export const REAL_APP_TITLE = API_DESCRIPTION.info.title;
+const REDOC: RealApp = {
+  name: 'redoc',
+  label: 'Redoc 2.5, standalone',
+  target: REDOC_TARGET,
+  packageName: 'redoc',
+  files: [{ from: 'bundles/redoc.standalone.js', to: 'redoc.standalone.js' }],
+  // Redoc's documented page, without the web fonts it would fetch off loopback.
+  page: (head) => `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    ${head}
+    ${RELAY_TAG}
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Redoc</title>
+    <style>body { margin: 0; padding: 0; }</style>
+  </head>
+  <body>
+    <redoc spec-url="./openapi.json"></redoc>
+    <script src="./redoc.standalone.js"></script>
+  </body>
+</html>
+`,
+};
+
+const SCALAR: RealApp = {
+  name: 'scalar',
+  label: 'Scalar API reference 1.46, standalone',
+  target: SCALAR_TARGET,
+  packageName: '@scalar/api-reference',
+  files: [{ from: 'dist/browser/standalone.js', to: 'standalone.js' }],
+  // Scalar's documented page; its default fonts and its agent come from its own servers, so
+  // they are off.
+  page: (head) => `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    ${head}
+    ${RELAY_TAG}
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Scalar API Reference</title>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script src="./standalone.js"></script>
+    <script>
+      Scalar.createApiReference('#app', {
+        url: './openapi.json',
+        withDefaultFonts: false,
+        agent: { disabled: true },
+      });
+    </script>
+  </body>
+</html>
+`,
+};
+
+export const REAL_APPS: readonly RealApp[] = [SWAGGER_UI, REDOC, SCALAR];
 
 /**
- * A real web application for the bench: swagger-ui-dist 5's own page, with the shell's
- * page bridge as a site includes it, on a local API description. Written into `dir`.
+ * Writes `app` into `dir`: its package's files, its page with `head` first in it (the
+ * bench's report), and the local API description.
  */
-export async function writeRealApp(dir: string): Promise<string> {
-  const dist = dirname(require.resolve('swagger-ui-dist/package.json'));
+export async function writeRealApp(app: RealApp, dir: string, head: string): Promise<string> {
+  // Not through `require.resolve`: some of them export no `package.json`.
+  const from = join(__dirname, '..', 'node_modules', app.packageName);
   await mkdir(dir, { recursive: true });
-  await Promise.all(DIST_FILES.map((file) => copyFile(join(dist, file), join(dir, file))));
-  await writeFile(join(dir, 'index.html'), PAGE);
-  await writeFile(join(dir, 'swagger-initializer.js'), INITIALIZER);
+  await Promise.all(app.files.map((file) => copyFile(join(from, file.from), join(dir, file.to))));
+  await writeFile(join(dir, 'index.html'), app.page(head));
   await writeFile(join(dir, 'openapi.json'), `${JSON.stringify(API_DESCRIPTION, null, 2)}\n`);
   return dir;
 }

@@ -8,10 +8,12 @@ import { readOriginSetting } from '../src/config/origin';
 import {
   ANIMATION_WASM_PATH,
   BARCODE_WASM_PATH,
-  PAGE_BRIDGE_PATH,
+  LINK_PAGE_PATH,
+  PAGE_RELAY_PATH,
   RESOLVE_PATH,
 } from '../src/config/previewEndpoints';
-import { webPageBridgeScript } from '../src/platform/webview/webPageBridge';
+import { webPageRelayScript } from '../src/platform/webview/webPageRelay';
+import { LINK_PAGE_HTML } from './linkPage';
 import { loadAnimationWasm, loadBarcodeWasm } from './wasmFiles';
 import { resolveHost } from './resolveHost';
 import { createLiveSite, type LiveSite } from './liveSite';
@@ -94,7 +96,7 @@ export interface RunningPreview {
 
 /**
  * Builds the shell for the web (or takes the cached build) and serves it, the hosted site
- * (with the page-side bridge) and an API stand-in, each on its own loopback origin.
+ * (with the page-side relay) and an API stand-in, each on its own loopback origin.
  */
 export async function startPreview(options: PreviewOptions = {}): Promise<RunningPreview> {
   const projectRoot = options.projectRoot ?? PROJECT_ROOT;
@@ -223,7 +225,7 @@ interface ShellState {
 }
 
 async function answerShell(request: IncomingMessage, response: ServerResponse, state: ShellState) {
-  // The shell's page and its bridge know one origin: the same server reached by another
+  // The shell's page and its relay know one origin: the same server reached by another
   // name (localhost) moves there. A foreign name (DNS rebinding) gets nothing else either.
   if (request.headers.host !== new URL(state.shellOrigin).host) {
     response.writeHead(308, {
@@ -242,6 +244,9 @@ async function answerShell(request: IncomingMessage, response: ServerResponse, s
   }
   if (path === RELOAD_EVENTS_PATH && state.reload !== null) {
     return state.reload.answer(request, response);
+  }
+  if (path === LINK_PAGE_PATH) {
+    return sendText(response, 200, LINK_PAGE_HTML, 'text/html; charset=utf-8');
   }
   const wasm = path === null ? undefined : state.wasm.get(path);
   if (wasm !== undefined) {
@@ -274,8 +279,8 @@ async function answerSite(
   // shell's site is the same, 127.0.0.1).
   response.setHeader('Origin-Agent-Cluster', '?1');
   const path = requestPath(request);
-  if (path === PAGE_BRIDGE_PATH) {
-    return sendText(response, 200, webPageBridgeScript(shellOrigin), JAVASCRIPT);
+  if (path === PAGE_RELAY_PATH) {
+    return sendText(response, 200, webPageRelayScript(shellOrigin), JAVASCRIPT);
   }
   if (path === DEMO_SETTINGS_PATH) {
     const settings = JSON.stringify({ shellOrigin, apiDomain });

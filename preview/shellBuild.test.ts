@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -11,7 +11,9 @@ import {
   type BuildSteps,
   type ShellBuildOptions,
 } from './shellBuild';
+import { BAR_ITEMS_MODULE } from './firstFrame';
 
+const TEXTS_MODULE = 'src/config/texts.ts';
 const ORIGINS = { domain: 'http://127.0.0.1:8091', apiDomain: 'http://127.0.0.1:8092' };
 
 let root: string;
@@ -22,6 +24,11 @@ beforeEach(async () => {
   await mkdir(join(root, 'src', 'webview'), { recursive: true });
   await writeFile(join(root, 'app.config.ts'), 'export default {};');
   await writeFile(join(root, 'src', 'webview', 'WebFrame.tsx'), 'export const a = 1;');
+  // The bar's list, which the build writes into the page, and the texts its labels come from.
+  await mkdir(join(root, 'src', 'screens', 'shell'), { recursive: true });
+  await copyFile(join(__dirname, '..', BAR_ITEMS_MODULE), join(root, BAR_ITEMS_MODULE));
+  await mkdir(join(root, 'src', 'config'), { recursive: true });
+  await copyFile(join(__dirname, '..', TEXTS_MODULE), join(root, TEXTS_MODULE));
   options = { projectRoot: root, cacheDir: join(root, '.preview-cache') };
 });
 
@@ -135,6 +142,9 @@ describe('ensureShellBuild', () => {
   }
 
   const LOGO = 'splash.0123456789abcdef0123456789abcdef.png';
+  const BAR_ICONS = ['splash200', 'bar-qr-code', 'bar-help'].map(
+    (name) => `${name}.0123456789abcdef0123456789abcdef.png`,
+  );
   /** How often `fakeSteps` read the app config. */
   let configReads = 0;
   beforeEach(() => (configReads = 0));
@@ -157,9 +167,10 @@ describe('ensureShellBuild', () => {
         const images = join(outputDir, 'assets', 'assets', 'images');
         await mkdir(images, { recursive: true });
         await writeFile(join(images, LOGO), 'png');
+        for (const icon of BAR_ICONS) await writeFile(join(images, icon), 'png');
         await writeFile(
           join(outputDir, 'index.html'),
-          `<head></head><img id="launch-logo" alt="" /><p>${env.SHELL_DOMAIN ?? ''} ${env.EXPO_PUBLIC_FLAG ?? ''}</p>`,
+          `<head></head><img id="launch-logo" alt="" /><div id="first-frame-bar" data-testid="bottom-bar"></div><p>${env.SHELL_DOMAIN ?? ''} ${env.EXPO_PUBLIC_FLAG ?? ''}</p>`,
         );
         line('Web Bundled 1234ms index.ts (567 modules)');
       },
@@ -267,7 +278,6 @@ describe('ensureShellBuild', () => {
     await writeFile(join(root, 'src', 'webview', 'WebFrame.tsx'), 'export const a = 2;');
     await build(runs, []);
     expect(configReads).toBe(1);
-    await mkdir(join(root, 'src', 'config'));
     await writeFile(join(root, 'src', 'config', 'origin.ts'), 'export const b = 1;');
     await build(runs, []);
     expect(configReads).toBe(2);

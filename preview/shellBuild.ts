@@ -8,6 +8,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { CACHE_VARIABLE as MINIFY_CACHE_VARIABLE } from './cachedMinifier';
 import { putCompileHints } from './compileHints';
 import { putEntryFirst } from './entryFirst';
+import { putFirstFrame } from './firstFrame';
 import { putLaunchLogo } from './launchLogo';
 import { COMPRESSIBLE } from './staticFiles';
 
@@ -23,6 +24,7 @@ export const SOURCE_ROOTS = [
   'preview/entryFirst.ts',
   'preview/compileHints.ts',
   'preview/launchLogo.ts',
+  'preview/firstFrame.ts',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
@@ -148,6 +150,7 @@ export async function ensureShellBuild(options: ShellBuildOptions): Promise<Shel
     await putEntryFirst(partial);
     await putCompileHints(partial);
     await putLaunchLogo(partial);
+    await putFirstFrame(partial, projectRoot);
     stage('compressing');
     await precompress(partial, join(cacheDir, COMPRESSED_DIR));
     const record: BuildRecord = { sources, variables };

@@ -1,4 +1,5 @@
 import { cookieStore } from './platform/cookies';
+import { onFirstSplashEnd } from './platform/firstFrame';
 import { platformServices, registerRootHost } from './platform/platformServices';
 import { persistCookiesOnBackground } from './startup/cookiesOnBackground';
 import { markStartup } from './startup/marks';
@@ -13,6 +14,8 @@ require('expo/src/Expo.fx');
 export function main(): void {
   // Every module the start-up imports has been evaluated by now.
   markStartup('main');
+  // On the web the page's own splash may go before the interface is there: the page shown.
+  onFirstSplashEnd(() => markStartup('splash-gone'));
   registerRootHost();
   persistCookiesOnBackground(platformServices.appLifecycle, cookieStore);
   startUp(platformServices).catch((error: unknown) => platformServices.log.unhandled(error));

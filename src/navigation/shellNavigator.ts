@@ -10,4 +10,9 @@ import { navigationRef } from './navigationRef';
 export const shellNavigator: ShellNavigator = {
   openAbout: () => navigationRef.dispatch(StackActions.push('About')),
   openScanner: (request) => navigationRef.navigate('Scanner', request),
+  closeScreens: () => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) {
+      navigationRef.dispatch(StackActions.popToTop());
+    }
+  },
 };

@@ -4,6 +4,7 @@ import { appLifecycle } from './appLifecycle';
 import { appLauncher } from './appLauncher';
 import { connectivity } from './connectivity';
 import { device } from './device';
+import { incomingLinks } from './incomingLinks';
 import { installedApps } from './installedApps';
 import { links } from './links';
 import { log } from './log';
@@ -33,6 +34,7 @@ export const platformServices: Services = {
   systemUi,
   animations,
   links,
+  incomingLinks,
   rootHost,
   nativeHost,
   appLauncher,

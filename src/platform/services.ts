@@ -4,6 +4,7 @@ import type { AppInfo } from './appInfo/types';
 import type { AppLauncher } from './appLauncher/types';
 import type { ConnectivityService } from './connectivity/types';
 import type { DeviceInfo } from './device/types';
+import type { IncomingLinks } from './incomingLinks/types';
 import type { InstalledApps } from './installedApps/types';
 import type { LinkOpener } from './links/types';
 import type { Log } from './log/types';
@@ -29,6 +30,8 @@ export interface Services {
   readonly systemUi: SystemUi;
   readonly animations: AnimationCache;
   readonly links: LinkOpener;
+  /** Links that open the app, at its start or while it runs. */
+  readonly incomingLinks: IncomingLinks;
   readonly rootHost: RootHost;
   readonly appLauncher: AppLauncher;
   readonly nativeHost: NativeHost;

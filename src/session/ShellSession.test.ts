@@ -17,6 +17,7 @@ function start(options: FakeOptions = {}, navigator: Partial<ShellNavigator> = {
   session.attachNavigator({
     openAbout: () => opened.push('about'),
     openScanner: (request) => opened.push(`scanner:${request.id}`),
+    closeScreens: () => opened.push('close'),
     ...navigator,
   });
   /** The web view on screen now, as the shell screen renders it. */
@@ -104,6 +105,7 @@ describe('the shell session', () => {
     const detach = session.attachNavigator({
       openAbout: () => opened.push('about'),
       openScanner: (request) => opened.push(`scanner:${request.id}`),
+      closeScreens: () => opened.push('close'),
     });
     session.runBarAction('about');
     session.runBarAction('scan');

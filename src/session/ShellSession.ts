@@ -5,7 +5,8 @@ import type { PlatformWebViewProps } from '../platform/webview/types';
 import type { BarAction } from './barActions';
 import { createEffectRunner } from './effectRunner';
 import { ScanSession, type ScanRequest } from './scanSession';
-import { canGoBack, initialStep, type PageFailure } from './sessionState';
+import { openingStep } from './linkArrival';
+import { canGoBack, type PageFailure } from './sessionState';
 import { createSessionStore, eventTrace, type SessionStore } from './sessionStore';
 import { apiDomain, domain } from './settings';
 import { composeStartUrl } from './startAddress';
@@ -32,12 +33,16 @@ export interface ShellState {
 export interface ShellNavigator {
   openAbout(): void;
   openScanner(request: ScanRequest): void;
+  /** Back to the shell's own screen; a scanner closed so answers its cancel. */
+  closeScreens(): void;
 }
 
 export interface ShellSessionOptions {
   readonly services: Services;
   readonly version: string;
   readonly buildNumber: string;
+  /** The link that opened the app, if one did: the first web view shows its page. */
+  readonly openedBy?: string;
 }
 
 /**
@@ -67,6 +72,8 @@ export interface ShellSession {
   onSystemBack(): boolean;
   /** "Réessayer": loads again the page that could not be loaded, its deaths forgotten. */
   retry(): void;
+  /** A link handed to the app while it runs: its page shows, if it is one of the site. */
+  openLink(address: string): void;
 }
 
 /** Starts the shell session: composes the start address, then runs the shell's creation steps. */
@@ -74,6 +81,7 @@ export function startShellSession({
   services,
   version,
   buildNumber,
+  openedBy,
 }: ShellSessionOptions): ShellSession {
   const { runtime, log } = services;
   const startUrl = composeStartUrl({
@@ -99,7 +107,7 @@ export function startShellSession({
   // The store runs what the runner carries out, and the runner answers through the store:
   // both are made before the first effect runs (`start`).
   const store = createSessionStore(
-    initialStep(config),
+    openingStep(config, openedBy),
     (effect) => runner.run(effect),
     // Development builds tell every event and what it led to.
     runtime.isDevelopment ? eventTrace((line) => log.line(line)) : undefined,
@@ -111,6 +119,7 @@ export function startShellSession({
     appLauncher: services.appLauncher,
     scanner: scans,
     openAbout: () => navigator?.openAbout(),
+    closeScreens: () => navigator?.closeScreens(),
     showWebView: (generation, url) => shown.show(generation, url),
     newId: () => runtime.uuid.v4(),
   });
@@ -150,6 +159,7 @@ export function startShellSession({
       return true;
     },
     retry: () => store.dispatch({ type: 'retry-requested' }),
+    openLink: (address) => store.dispatch({ type: 'link-arrived', url: address }),
   };
 }
 

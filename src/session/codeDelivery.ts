@@ -62,6 +62,24 @@ export function documentGone(state: SessionState): Step {
   };
 }
 
+/** Logged for each code that was owed to the page when a link opened another one. */
+export const DROPPED_CODE_LINE = 'Scanned code dropped: a link opened another page';
+
+/**
+ * A link opens another page: the codes owed to this one, waiting or on their way in, are
+ * dropped, one line each. The calls under way end in a web view that is gone.
+ */
+export function dropOwedCodes(state: SessionState): Step {
+  const owed = [...(state.delivery === undefined ? [] : [state.delivery.code]), ...state.waiting];
+  return {
+    state: owed.length === 0 ? state : { ...state, waiting: [], delivery: undefined },
+    effects: [
+      ...state.waiting.map((code): Effect => ({ type: 'cancel-timer', timer: codeWait(code) })),
+      ...owed.map((): Effect => ({ type: 'log', line: DROPPED_CODE_LINE })),
+    ],
+  };
+}
+
 /** A finished page of the site may take the first waiting code. */
 export function pump(state: SessionState): Step {
   const [first, ...rest] = state.waiting;

@@ -24,6 +24,7 @@ function setUp(options: FakeOptions & { scan?: () => Promise<string> } = {}) {
       },
     },
     openAbout: () => fake.calls.push('about'),
+    closeScreens: () => fake.calls.push('close-screens'),
     showWebView: (generation, url) => shown.push(`${generation} ${url}`),
     newId: () => `id-${(n += 1)}`,
     scriptCallTimeoutMs: 10_000,
@@ -49,6 +50,12 @@ describe('the effect runner', () => {
       ['++++++++++ x'],
     ],
     ['open-about: the about screen', { type: 'open-about' }, (s) => s.fake.calls, ['about']],
+    [
+      'close-screens: back to the shell',
+      { type: 'close-screens' },
+      (s) => s.fake.calls,
+      ['close-screens'],
+    ],
     [
       'open-scanner: the scanner with the fixed options',
       { type: 'open-scanner' },

@@ -18,6 +18,8 @@ export interface EffectRunnerDeps {
   readonly scanner: Scanner;
   /** Pushes the about screen, when the navigation stack is there. */
   readonly openAbout: () => void;
+  /** Takes the stack back to the shell's own screen: the about screen and the scanner go. */
+  readonly closeScreens: () => void;
   /** Puts a fresh web view of this generation on screen, at its own first address. */
   readonly showWebView: (generation: number, url: string) => void;
   /** An identifier the page cannot guess, for each script call's reply. */
@@ -77,6 +79,8 @@ export function createEffectRunner(deps: EffectRunnerDeps): EffectRunner {
         return openScanner(deps);
       case 'open-about':
         return deps.openAbout();
+      case 'close-screens':
+        return deps.closeScreens();
       case 'open-outside':
         return openIfPossible(deps.links, effect.url);
       case 'open-companion':

@@ -21,6 +21,8 @@ export type Effect =
   | { readonly type: 'cancel-timer'; readonly timer: Timer }
   | { readonly type: 'open-scanner' }
   | { readonly type: 'open-about' }
+  /** Back to the shell's own screen: the about screen and the scanner go, if open. */
+  | { readonly type: 'close-screens' }
   /** An address opened outside the app, if the opener says it can. */
   | { readonly type: 'open-outside'; readonly url: string }
   /** The companion app; its answer comes back as `companion-answered`. */

@@ -34,6 +34,8 @@ export type SessionEvent =
   /** The launcher answered the companion app's start (`ok`), or failed. */
   | { readonly type: 'companion-answered'; readonly ok: boolean; readonly thenScan: boolean }
   | { readonly type: 'back-requested' }
+  /** A link handed to the app while it runs (App Link, Universal Link, the preview's). */
+  | { readonly type: 'link-arrived'; readonly url: string }
   /** The user asked for the page again ("Réessayer"). */
   | { readonly type: 'retry-requested' }
   | { readonly type: 'connection-changed'; readonly kind: ConnectionKind }

@@ -102,14 +102,17 @@ export const freshWebView = (generation: number, firstAddress: string): WebViewR
   finishedSite: false,
 });
 
-/** The session's start: the first web view at the start address, the splash on. */
-export function initialStep(config: SessionConfig): Step {
+/**
+ * The session's start: the first web view at the start address (or the page of the link that
+ * opened the app, `openingStep`), the splash on.
+ */
+export function initialStep(config: SessionConfig, firstAddress = config.startUrl): Step {
   return {
     state: {
       config,
       isLoading: true,
       pageFinished: false,
-      webView: freshWebView(0, config.startUrl),
+      webView: freshWebView(0, firstAddress),
       failure: undefined,
       connection: undefined,
       deaths: [],
@@ -117,7 +120,7 @@ export function initialStep(config: SessionConfig): Step {
       delivery: undefined,
       lastId: 0,
     },
-    effects: [{ type: 'load', generation: 0, url: config.startUrl }],
+    effects: [{ type: 'load', generation: 0, url: firstAddress }],
   };
 }
 

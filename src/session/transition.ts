@@ -8,6 +8,7 @@ import {
   loadRequested,
   windowRequested,
 } from './pageRequests';
+import { linkArrived } from './linkArrival';
 import { withWebView, type SessionState, type Step } from './sessionState';
 import {
   loadEnded,
@@ -54,6 +55,8 @@ export function transition(state: SessionState, event: SessionEvent): Step {
       return companionAnswered(state, event.ok, event.thenScan);
     case 'back-requested':
       return backRequested(state);
+    case 'link-arrived':
+      return linkArrived(state, event.url);
     case 'retry-requested':
       // The user asks: the deaths before no longer count against the page.
       return retryKeepingDeaths({ ...state, deaths: [] });

@@ -76,6 +76,11 @@ export function retryKeepingDeaths(state: SessionState): Step {
     : showFreshWebView(leaveDocument(state), state.failure.retryAddress);
 }
 
+/** Another page, in a fresh web view: a link's. */
+export function loadInFreshWebView(state: SessionState, address: string): Step {
+  return showFreshWebView(leaveDocument(state), address);
+}
+
 /** A fresh web view at `address`, once the one before has been left. */
 function showFreshWebView(gone: Step, address: string): Step {
   const generation = gone.state.webView.generation + 1;

@@ -7,6 +7,7 @@ import { shellNavigator } from '../navigation/shellNavigator';
 import { ShellStackNavigator } from '../navigation/ShellStackNavigator';
 import { shellStack } from '../navigation/shellStack';
 import { followBrowserHistory } from '../platform/browserHistory';
+import { dropFirstFrame } from '../platform/firstFrame';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../screens/ServicesContext';
 import { ErrorScreen } from '../screens/startupError/ErrorScreen';
@@ -44,8 +45,12 @@ export function ShellRoot({ services, session }: { services: Services; session: 
 
 /** The start-up error root: the error screen alone. */
 export function ErrorRoot({ message }: { message: string }) {
-  // No splash over this root: in a browser, the page's launch screen goes before it is drawn.
-  useLayoutEffect(hideLaunchScreen, []);
+  // No splash over this root: in a browser, the page's launch screen and first frame go
+  // before it is drawn.
+  useLayoutEffect(() => {
+    hideLaunchScreen();
+    dropFirstFrame();
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ErrorScreen message={message} />

@@ -5,6 +5,7 @@ import type { Services } from '../platform/services';
 import { host } from '../session/settings';
 import { startShellSession } from '../session/ShellSession';
 import { CheckInternet } from './CheckInternet';
+import { openLinkInbox } from './linkInbox';
 import { markStartup } from './marks';
 import { loadInterface } from './loadInterface';
 import type { ShellInterface } from './shellInterface';
@@ -20,6 +21,8 @@ export async function startUp(
   load: (decided: Promise<void>) => Promise<ShellInterface> = loadInterface,
 ): Promise<void> {
   const { permissions, animations, systemUi, log, rootHost } = services;
+  // From the first moment: a link that comes while start-up runs is the shell's first page.
+  const links = openLinkInbox(services.incomingLinks, log);
   // Told to the interface's loading when the steps have decided, either way.
   let decide = () => {};
   const decided = new Promise<void>((resolve) => (decide = resolve));
@@ -58,7 +61,9 @@ export async function startUp(
 
   const { version, buildNumber } = await services.appInfo.read();
   markStartup('app-info');
-  const session = startShellSession({ services, version, buildNumber });
+  const openedBy = await links.take();
+  const session = startShellSession({ services, version, buildNumber, openedBy });
+  links.forwardTo((address) => session.openLink(address));
   // The page starts loading now where the platform can; the shell's web view takes it.
   services.startWebView(session.getState().webView.props);
   decide();

@@ -9,6 +9,7 @@ import type { PermissionName } from '../permissions/types';
 import type { ResolvedAddress } from '../resolver/types';
 import type { OperatingSystem } from '../runtime/types';
 import type { Services } from '../services';
+import { createFakeIncomingLinks } from './fakeIncomingLinks';
 import { FakeWebView } from './fakeWebView';
 
 export interface FakeOptions {
@@ -29,6 +30,8 @@ export interface FakeOptions {
   nativeHost?: (channel: string, method: string) => Promise<unknown>;
   /** A development build: the session traces its events. Off, tests stay quiet. */
   isDevelopment?: boolean;
+  /** The address the app was started with, when a link started it. */
+  initialLink?: string | null;
 }
 
 /** Every service in memory, with a record of what the app asked of each. */
@@ -44,6 +47,7 @@ export function createFakeServices(options: FakeOptions = {}) {
   const connectionWatchers = new Set<(kind: ConnectionKind) => void>();
   const foregroundWatchers = new Set<() => void>();
   const backgroundWatchers = new Set<() => void>();
+  const incoming = createFakeIncomingLinks(options.initialLink ?? null);
 
   const services: Services = {
     runtime: {
@@ -138,6 +142,7 @@ export function createFakeServices(options: FakeOptions = {}) {
         opened.push(url);
       },
     },
+    incomingLinks: incoming.incomingLinks,
     rootHost: { run: (root) => roots.push(root) },
     appLauncher: {
       openApplication: (name) => {
@@ -173,6 +178,10 @@ export function createFakeServices(options: FakeOptions = {}) {
     comesToForeground: () => foregroundWatchers.forEach((tell) => tell()),
     /** The app goes to the background. */
     goesToBackground: () => backgroundWatchers.forEach((tell) => tell()),
+    /** A link is handed to the app while it runs. */
+    linkArrives: (address: string) => incoming.arrive(address),
+    /** How many listen for links while the app runs. */
+    linkListeners: () => incoming.listenerCount(),
   };
 }
 

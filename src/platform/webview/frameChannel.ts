@@ -6,20 +6,20 @@ export interface FrameChannelOptions {
   /** The origin of the hosted application: the only one the shell talks to in the frame. */
   readonly domain: string;
   readonly onMessage: (message: PageMessage) => void;
-  /** What the page's bridge says of its frame. */
+  /** What the page's relay says of its frame. */
   readonly onReport: (report: FrameReport) => void;
 }
 
 export interface FrameChannel {
   /** Sends script calls to the page; a frame that has left the site's origin never gets them. */
   readonly handle: WebViewHandle;
-  /** Asks the page's bridge to answer that its page still runs. */
+  /** Asks the page's relay to answer that its page still runs. */
   ping(): void;
   close(): void;
 }
 
 /**
- * The web's stand-in for the native channel: scripts go to the page's bridge with
+ * The web's stand-in for the native channel: scripts go to the page's relay with
  * `postMessage`, and only messages from this frame's window on the site's origin come back.
  */
 export function openFrameChannel({

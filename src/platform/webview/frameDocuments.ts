@@ -18,7 +18,7 @@ export const HIDDEN_FOREIGN_ADDRESS = 'about:blank';
 export interface FrameDocuments {
   /** The web view loads `url` into its frame itself (its start address, once). */
   shellLoad(url: string): void;
-  /** A report of the page-side bridge, from the frame's window on the site's origin. */
+  /** A report of the page-side relay, from the frame's window on the site's origin. */
   report(report: FrameReport): void;
   /** The frame's `load` event: a document's load has ended. */
   loaded(offline: boolean): void;
@@ -49,8 +49,8 @@ const afterTimeout = (run: () => void) => {
 
 /**
  * Follows the frame's documents from the two things the shell sees of a cross-origin frame:
- * the bridge's reports (from a document of the site only) and the frame's `load` event (for
- * every document). Each document change is told as a load start, then its end: one the bridge
+ * the relay's reports (from a document of the site only) and the frame's `load` event (for
+ * every document). Each document change is told as a load start, then its end: one the relay
  * announced (`navigate`), one that said it was there without a navigation report (Chromium's
  * repair of a dead renderer in place, a return through the history), and one of another
  * origin that came unannounced (a history traversal). A navigation that never took the

@@ -11,7 +11,7 @@ export interface HeartbeatTimers {
 
 export interface FrameHeartbeat {
   /**
-   * A document of the site with the bridge is in the frame (it said so, or answered a ping):
+   * A document of the site with the relay is in the frame (it said so, or answered a ping):
    * it is expected to answer from now on.
    */
   expect(): void;
@@ -33,7 +33,7 @@ const browserTimers: HeartbeatTimers = {
 
 /**
  * A browser tells the parent nothing when a frame's renderer dies; a page of the site whose
- * bridge stops answering has. Only a ping left unanswered for the whole limit counts, so a
+ * relay stops answering has. Only a ping left unanswered for the whole limit counts, so a
  * throttled timer in a hidden tab never makes a live page look dead.
  */
 export function startFrameHeartbeat(

@@ -1,5 +1,5 @@
 /**
- * What the shell and the page-side bridge say to each other across the frame boundary
+ * What the shell and the page-side relay say to each other across the frame boundary
  * on the web. Kept free of React Native: the preview server imports it too.
  */
 
@@ -15,7 +15,7 @@ export function runRequest(script: string): RunRequest {
   return { [ENVELOPE_TAG]: 'run', script } as RunRequest;
 }
 
-/** The shell asks the page's bridge whether its page still runs; it answers `alive`. */
+/** The shell asks the page's relay whether its page still runs; it answers `alive`. */
 export interface PingRequest {
   readonly mirvo: 'ping';
 }
@@ -34,7 +34,7 @@ export interface NavigateReport {
 }
 
 /**
- * What the page-side bridge reports of its frame:
+ * What the page-side relay reports of its frame:
  * - `navigate`: where the frame is going;
  * - `shown`: a document of the site is in the frame, at `url` (at each of its loads, and
  *   again when the browser shows it from its back/forward cache, `restored`);
@@ -54,13 +54,13 @@ export type FrameReport =
 
 const REPORT_PREFIX = `{"${ENVELOPE_TAG}":"`;
 
-/** The report of a kind, as the page-side bridge (and the preview's failure page) posts it. */
+/** The report of a kind, as the page-side relay (and the preview's failure page) posts it. */
 export function frameReportText(kind: 'leaving' | 'alive' | 'failed'): string {
   return JSON.stringify({ [ENVELOPE_TAG]: kind });
 }
 
 /**
- * A report of the page-side bridge, or null for anything else the page posts (its own
+ * A report of the page-side relay, or null for anything else the page posts (its own
  * messages, the replies of the shell's scripts).
  */
 export function parseFrameReport(data: string): FrameReport | null {

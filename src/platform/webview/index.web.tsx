@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { wireFrame } from './frameWebView';
-import { adoptStartedFrame, makeFrame } from './startedFrame.web';
+import { mountFrameWebView } from './frameMount.web';
 import type { PlatformWebViewProps, WebViewHandle } from './types';
 
 /**
@@ -26,26 +25,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (box === null) return;
-    // The first web view takes the frame that start-up began loading, if there is one; the
-    // frame is made here, not drawn by React, so that no empty one is made for nothing.
-    const adopted = adoptStartedFrame(box, startUrl);
-    const frame = adopted?.frame ?? makeFrame(box);
-    const wired = wireFrame(frame, startUrl, () => latest.current);
-    if (started.current === null) {
-      started.current = wired.handle;
-      latest.current.onReady(wired.handle);
-      if (adopted === null) {
-        if (latest.current.shouldStartLoad({ url: startUrl, isTopFrame: true })) wired.load();
-      } else if (adopted.loading) {
-        // Started, the policy asked, already: what its documents did is told in this commit,
-        // so that a page already shown is never covered by the splash for a frame more.
-        wired.follow(adopted.events);
-      }
-    }
-    return () => {
-      wired.close();
-      frame.remove();
-    };
+    const mounted = mountFrameWebView(
+      box,
+      startUrl,
+      () => latest.current,
+      started.current === null,
+    );
+    started.current ??= mounted.handle;
+    return () => mounted.close();
   }, [startUrl]);
 
   return <div ref={boxRef} style={BOX} />;

@@ -1,3 +1,4 @@
+import { endFirstSplash, firstFrameBox, splashDecided } from '../firstFrame';
 import { parseFrameReport, type FrameReport } from './frameMessages';
 import type { PlatformWebViewProps } from './types';
 
@@ -16,7 +17,7 @@ interface StartedFrame {
 }
 
 /**
- * A report of the page-side bridge, or the end of a document's load (the frame's `load`), with
+ * A report of the page-side relay, or the end of a document's load (the frame's `load`), with
  * whether the browser was off line then.
  */
 export type StartedEvent = FrameReport | { readonly kind: 'loaded'; readonly offline: boolean };
@@ -43,27 +44,34 @@ const HOLDER_STYLE =
  * view makes its own.
  */
 export function startWebView(props: PlatformWebViewProps): void {
-  if (started !== undefined || !canMoveFrames()) return;
-  const holder = document.createElement('div');
-  holder.setAttribute('aria-hidden', 'true');
-  holder.inert = true;
-  holder.style.cssText = HOLDER_STYLE;
+  if (started !== undefined) return;
+  splashDecided();
+  if (!canMoveFrames()) return;
+  // In the web view's box of the page's first frame, under the splash; else out of sight.
+  const box = firstFrameBox();
+  const holder = box ?? hiddenHolder();
   const frame = newFrame();
   const events: StartedEvent[] = [];
   const domain = new URL(props.startUrl).origin;
+  const firstPage = firstPageWatch();
   const listen = (event: MessageEvent) => {
     if (event.source !== frame.contentWindow || event.origin !== domain) return;
     const report = typeof event.data === 'string' ? parseFrameReport(event.data) : null;
-    if (report !== null) events.push(report);
+    if (report === null) return;
+    events.push(report);
+    firstPage.report(report);
   };
   // The empty frame's own first load is not a load of the start address.
   const record = () => {
-    if (frame.hasAttribute('src')) events.push({ kind: 'loaded', offline: isOffline() });
+    if (!frame.hasAttribute('src')) return;
+    const offline = isOffline();
+    events.push({ kind: 'loaded', offline });
+    if (box !== null && firstPage.loaded(offline)) endFirstSplash();
   };
   window.addEventListener('message', listen);
   frame.addEventListener('load', record);
   holder.appendChild(frame);
-  document.body.appendChild(holder);
+  if (box === null) document.body.appendChild(holder);
   if (props.shouldStartLoad({ url: props.startUrl, isTopFrame: true })) frame.src = props.startUrl;
   started = {
     frame,
@@ -72,6 +80,36 @@ export function startWebView(props: PlatformWebViewProps): void {
     stopRecording: () => {
       frame.removeEventListener('load', record);
       window.removeEventListener('message', listen);
+    },
+  };
+}
+
+function hiddenHolder(): HTMLElement {
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.inert = true;
+  holder.style.cssText = HOLDER_STYLE;
+  return holder;
+}
+
+/**
+ * Whether the frame's first document has loaded as a page of the site: it said it is there,
+ * the preview did not show its failure page instead, and the browser was on line. Anything
+ * else is left to the web view, whose failure page must come before the page is seen.
+ */
+function firstPageWatch() {
+  let shown = false;
+  let failed = false;
+  let over = false;
+  return {
+    report(report: FrameReport) {
+      if (report.kind === 'shown') shown = true;
+      if (report.kind === 'failed') failed = true;
+    },
+    loaded(offline: boolean): boolean {
+      if (over) return false;
+      over = true;
+      return shown && !failed && !offline;
     },
   };
 }
@@ -97,6 +135,7 @@ export function adoptStartedFrame(box: HTMLElement, startUrl: string): AdoptedFr
   const { frame } = taken;
   const holder = frame.parentElement;
   box.moveBefore(frame, null);
+  // The first frame's box or the hidden holder: the frame was all it held.
   holder?.remove();
   return { frame, loading: frame.hasAttribute('src'), events: [...taken.events] };
 }

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { LOADING_LABEL } from '../../config/texts';
+import { endFirstSplash, firstSplash } from '../../platform/firstFrame';
 import { LinearGradient } from '../../platform/gradient';
 import { LOGO, logoHeight } from '../logo';
 import { useServices } from '../ServicesContext';
@@ -30,6 +31,9 @@ const keepTouch = () => false;
 export function SplashOverlay() {
   const { systemUi, log } = useServices();
   const placed = useRef(false);
+  // In a browser whose page drew the splash itself, that one is the overlay: nothing is
+  // drawn again, and it goes with the overlay (or went already, the page shown).
+  const [drawnByPage] = useState(() => firstSplash() !== 'none');
   // Once per placement, before the first frame: the third request for the same mode in a
   // launch (start-up, the shell, here), as intended. StrictMode's second run is the same one.
   useLayoutEffect(() => {
@@ -40,12 +44,18 @@ export function SplashOverlay() {
   // In a browser, the page's own launch screen lies over the overlay until its logo is drawn.
   useLayoutEffect(
     () => () => {
+      if (drawnByPage) {
+        endFirstSplash();
+        return;
+      }
       hideLaunchScreen();
       // When the page shows, for the preview's bench.
       markStartup('splash-gone');
     },
-    [],
+    [drawnByPage],
   );
+
+  if (drawnByPage) return null;
 
   return (
     <View

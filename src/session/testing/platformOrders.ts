@@ -7,9 +7,14 @@
  * `apple/RNCWebViewImpl.m`), its JavaScript (`src/WebViewShared.tsx`: `onLoadingStart` tells
  * `onLoadStart` then `onNavigationStateChange`, `onLoadingFinish` tells `onLoadEnd` then
  * `onNavigationStateChange`, `onLoadingError` tells `onLoadEnd` alone), and the adapter over it
- * (`src/platform/webview/index.tsx`). The web: the preview's frame
- * (`src/platform/webview/index.web.tsx`, the page-side reports of `webPageBridge.ts`).
+ * (`src/platform/webview/index.tsx`). The web: the preview's frame web view
+ * (`src/platform/webview/frameMount.web.ts` and what it wires, the page-side reports of
+ * `webPageRelay.ts`), not written by hand from its code but made again in Chromium by the
+ * browser test each row's note names, which drives the scenario and compares what the web
+ * view told with the row.
  */
+
+import { HIDDEN_FOREIGN_ADDRESS } from '../../platform/webview/frameDocuments';
 
 /** What the adapters tell the session, and what the user or the phone does in between. */
 export type Report =
@@ -31,6 +36,8 @@ export type Scenario =
   | 'first load'
   | 'failed load'
   | 'redirect'
+  /** The web only: the phones' policy stops such a redirect, the browser follows it. */
+  | 'start address redirected away'
   | 'pushState navigation'
   | 'in-place reload'
   | 'renderer death and revival'
@@ -93,18 +100,26 @@ const iosLoad = (url: string, canGoBack = false): Report[] => [
 const iosFirst = [ready, ...iosLoad(START)];
 
 /**
- * The web: the frame is reported ready, its first address asked of the policy and started
- * (`PlatformWebView`'s layout effect), and the frame's `load` event ends it, then a navigation
- * change. Later loads start at the page-side `navigate` report (`sameDocument` false); a
- * same-document one is a navigation change only.
+ * The web, as Chromium makes the frame web view tell it (`frameMount.web.ts`, `frameWebView.ts`,
+ * `frameDocuments.ts`; checked against Chromium by `browser/platformOrders.test.ts`). The first
+ * web view takes the frame start-up began loading, the policy asked already: it is reported
+ * ready, then what the frame's documents did is told. Every later web view makes its own
+ * frame: ready, its address asked of the policy and started, the frame's `load` its end. A
+ * document of the site announced by the page-side `navigate` report starts there; one that
+ * only says it is shown (a return through the history, Chromium's repair of a dead renderer
+ * in place) starts then; the frame's `load` ends it, then a navigation change. A page of
+ * another origin ends with no navigation change, and one reached through the history (no
+ * report at all) is told at `HIDDEN_FOREIGN_ADDRESS`.
  */
 const webLoad = (url: string): Report[] => [started(url), ended(url), moved(url)];
-const webFirst = [ready, asked(START), ...webLoad(START)];
+const webFirst = [asked(START), ready, ...webLoad(START)];
+const webFresh = (url: string): Report[] => [ready, asked(url), ...webLoad(url)];
+const foreignLoad = (url: string): Report[] => [started(url), ended(url)];
 
-const NEXT = `${SITE}/next`;
-const A = `${SITE}/a`;
-const B = `${SITE}/b`;
-const PUSHED = `${SITE}/?d=1&page=2`;
+export const NEXT = `${SITE}/next`;
+export const A = `${SITE}/a`;
+export const B = `${SITE}/b`;
+export const PUSHED = `${SITE}/?d=1&page=2`;
 
 export const PLATFORM_ORDERS: readonly PlatformOrder[] = [
   // Android
@@ -264,77 +279,99 @@ export const PLATFORM_ORDERS: readonly PlatformOrder[] = [
   {
     platform: 'web',
     scenario: 'first load',
-    source: 'index.web.tsx: onReady, shouldStartLoad, onLoadStarted, then the frame load',
+    source:
+      'startedFrame.web startWebView (the policy, before the interface), then frameMount.web: ' +
+      "onReady, the adopted frame's documents (the shown report, the frame load) " +
+      '[browser/platformOrders.test.ts]',
     reports: webFirst,
   },
   {
     platform: 'web',
     scenario: 'failed load',
-    source: "the page's navigate report, the preview's failure page (failed), the frame load",
-    reports: [
-      ...webFirst,
-      started(NEXT),
-      ended(NEXT, 'page'),
-      retry,
-      ready,
-      asked(NEXT),
-      ...webLoad(NEXT),
-    ],
+    source:
+      "the page's navigate report, the preview's failure page (liveSite failedLoadPage: shown, " +
+      'failed), the frame load; "Réessayer" makes a fresh frame [browser/platformOrders.test.ts]',
+    reports: [...webFirst, started(NEXT), ended(NEXT, 'page'), retry, ...webFresh(NEXT)],
   },
   {
     platform: 'web',
     scenario: 'redirect',
-    source: "navigate to the link's address; the redirected page's shown report; the load",
+    source:
+      "the navigate report of the link's address; the redirected page's shown report; the " +
+      'frame load [browser/platformOrders.test.ts]',
     reports: [...webFirst, started(A), ended(B), moved(B)],
   },
   {
     platform: 'web',
+    scenario: 'start address redirected away',
+    source:
+      "the adopted frame's load of the start address redirected to another origin: the " +
+      'frame load with no shown report ends the web view\'s own load failed; "Réessayer", ' +
+      'the site answering again, makes a fresh frame [browser/platformOrders.test.ts]',
+    reports: [asked(START), ready, started(START), ended(START, 'page'), retry, ...webFresh(START)],
+  },
+  {
+    platform: 'web',
     scenario: 'pushState navigation',
-    source: 'the navigate report with sameDocument: a navigation change only',
+    source:
+      'the navigate report with sameDocument: a navigation change only ' +
+      '[browser/platformOrders.test.ts]',
     reports: [...webFirst, moved(PUSHED)],
   },
   {
     platform: 'web',
     scenario: 'in-place reload',
     source:
-      "a reload, or Chromium's repair of a dead renderer in place: a start before the new " +
-      'document (the contract of types.ts), then the frame load',
+      'location.reload(): the navigate report, the frame load [browser/platformOrders.test.ts]; ' +
+      "Chromium's repair of a dead renderer in place (a history traversal over the dead frame) " +
+      'tells the same, its start at the shown report [browser/rendererOrders.test.ts]',
     reports: [...webFirst, ...webLoad(START)],
   },
   {
     platform: 'web',
     scenario: 'renderer death and revival',
-    source: 'the heartbeat unanswered (frameHeartbeat): onGone; a fresh frame as the first',
-    reports: [...webFirst, moved(PUSHED), gone, ready, asked(PUSHED), ...webLoad(PUSHED)],
+    source:
+      'the heartbeat unanswered for its limit (frameHeartbeat): onGone; a fresh frame as ' +
+      "every later web view's [browser/rendererOrders.test.ts: the frame's renderer killed]",
+    reports: [...webFirst, moved(PUSHED), gone, ...webFresh(PUSHED)],
   },
   {
     platform: 'web',
     scenario: 'retry when the connection is back',
-    source: "a load while the browser is offline ends failed ('network'); online again",
+    source:
+      "a navigation while the browser is offline: the navigate report, then Chromium's error " +
+      "page's frame load (navigator.onLine false: 'network'); online again, a fresh frame " +
+      '[browser/platformOrders.test.ts]',
     reports: [
       ...webFirst,
       { kind: 'connection', to: 'none' },
       started(NEXT),
       ended(NEXT, 'network'),
       { kind: 'connection', to: 'wifi' },
-      ready,
-      asked(NEXT),
-      ...webLoad(NEXT),
+      ...webFresh(NEXT),
     ],
   },
   {
     platform: 'web',
     scenario: 'history traversal to another origin and back',
     source:
-      "the Back of the browser: the site page's navigate report (traverse) starts a load of " +
-      'the other origin, whose frame load ends it; the way back is told as a start by the ' +
-      'contract of types.ts, then the site page loads',
-    reports: [...webFirst, started(FOREIGN), ended(FOREIGN), ...webLoad(START)],
+      "a link to another origin (its navigate report, its frame load); the browser's Back: " +
+      "the site page's shown report, its load; Forward: the frame load alone (told at " +
+      'HIDDEN_FOREIGN_ADDRESS); Back again [browser/platformOrders.test.ts]',
+    reports: [
+      ...webFirst,
+      ...foreignLoad(FOREIGN),
+      ...webLoad(START),
+      ...foreignLoad(HIDDEN_FOREIGN_ADDRESS),
+      ...webLoad(START),
+    ],
   },
   {
     platform: 'web',
     scenario: 'return from the background',
-    source: 'the tab shown again: the app comes to the foreground, the frame as it was',
+    source:
+      "the tab frozen past the heartbeat's limit and resumed: nothing of the frame, the page " +
+      'as it was [browser/platformOrders.test.ts]',
     reports: [...webFirst, { kind: 'foreground' }],
   },
 ];

@@ -50,6 +50,7 @@ export function sessionOverPage(deps: PageSessionDeps): PageSession {
     appLauncher: deps.appLauncher,
     scanner: deps.scanner,
     openAbout: () => undefined,
+    closeScreens: () => undefined,
     showWebView: () => undefined,
     newId: deps.newId,
     ...(deps.scriptCallTimeoutMs === undefined

@@ -60,14 +60,22 @@ export function recordingNavigator(
   session: ShellSession,
   scan?: () => Promise<string>,
 ): ShellNavigator {
+  // The scanner screen open now: closed, it answers its cancel, as the app's route does.
+  let openScan: number | undefined;
   return {
     openAbout: () => calls.push('about'),
     openScanner: (request) => {
+      openScan = request.id;
       calls.push(`scan:${JSON.stringify(request.options)}`);
       scan?.().then(
         (code) => session.scans.answer(request.id, code),
         (error: Error) => session.scans.fail(request.id, error),
       );
+    },
+    closeScreens: () => {
+      calls.push('close-screens');
+      if (openScan !== undefined) session.scans.cancel(openScan);
+      openScan = undefined;
     },
   };
 }

@@ -11,7 +11,8 @@ interface Reference {
   rgb(): { string(): string; array(): number[] };
 }
 
-// The package itself, as the phones' bundles and the tests keep it: the stand-in's reference.
+// The package itself, as the tests keep it (no build does): the stand-in's reference. The suite
+// runs as iOS and as Android, on React Native's own colour parser, as the phones' bundles do.
 const reference = jest.requireActual<(value: string) => Reference>('color');
 
 // What React Navigation asks of the package, on the kinds of colour its themes hold.
@@ -28,7 +29,7 @@ const COLOURS = [
   'tomato',
 ];
 
-describe('the web stand-in for `color`', () => {
+describe('the stand-in for `color`', () => {
   it.each(COLOURS)('answers as the package does for %s', (value) => {
     const ours = color(value);
     const theirs = reference(value);

@@ -1,8 +1,9 @@
 import { processColor } from 'react-native';
 
 /**
- * What React Navigation asks of the `color` package on the web, on react-native-web's own
- * colour parser: alpha, fading, darkening, light or dark, and the CSS text of the result.
+ * What React Navigation asks of the `color` package, on React Native's own colour parser
+ * (react-native-web's on the web): alpha, fading, darkening, light or dark, and the CSS text of
+ * the result. Every build takes it instead of the package (metro.config.js).
  */
 class Color {
   constructor(
@@ -49,7 +50,7 @@ class Color {
   }
 }
 
-/** Parses any colour react-native-web draws; throws on anything else, as `color` does. */
+/** Parses any colour React Native draws; throws on anything else, as `color` does. */
 export default function color(value: unknown): Color {
   const argb = typeof value === 'string' || typeof value === 'number' ? processColor(value) : null;
   if (typeof argb !== 'number') throw new Error(`Unable to parse color from ${String(value)}`);

@@ -1,14 +1,14 @@
 import { ENVELOPE_TAG } from '../../config/constants';
 
 /**
- * The page-side half of the web's channel, served on the site's origin for the page to
- * include (a browser lets no one inject a script into a cross-origin frame). It gives the
- * page what the phones' web views give it: `window.ReactNativeWebView.postMessage`, which
- * here posts to the shell only, and the runner of the shell's scripts, which takes
+ * The page-side relay, the page's half of the web's channel, served on the site's origin for
+ * the page to include (a browser lets no one inject a script into a cross-origin frame). It
+ * gives the page what the phones' web views give it: `window.ReactNativeWebView.postMessage`,
+ * which here posts to the shell only, and the runner of the shell's scripts, which takes
  * requests from the parent window on the shell's origin only. `Launch` exists so that pages
  * can post on it, but the web serves no page messages, as on iOS.
  */
-export function webPageBridgeScript(shellOrigin: string): string {
+export function webPageRelayScript(shellOrigin: string): string {
   return `(function () {
   'use strict';
   // Inside a phone's web view the native channel is there already.

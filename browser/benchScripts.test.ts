@@ -1,0 +1,108 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { PageReport, ShellReport } from '../preview/benchFigures';
+import { startReportServer, type ReportServer } from '../preview/benchReports';
+import { pageReportScript, shellReportScript } from '../preview/benchScripts';
+import { launchBenchBrowser, type BenchBrowser } from '../preview/devTools';
+
+/** A server answering each path with its page, on a free port of loopback. */
+async function servePages(
+  pages: Record<string, string>,
+): Promise<{ origin: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const page = pages[request.url?.split('?')[0] ?? ''];
+    if (page === undefined) response.writeHead(404).end();
+    else response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+let browser: BenchBrowser;
+let reports: ReportServer;
+const servers: Server[] = [];
+
+beforeAll(async () => {
+  browser = await launchBenchBrowser([]);
+  reports = await startReportServer();
+});
+
+afterAll(async () => {
+  await browser.close();
+  await reports.close();
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+});
+
+const site = (reportUrl: string, text: string) =>
+  `<!doctype html><html><head>${pageReportScript(reportUrl, text)}</head>` +
+  `<body><p>The site says hello</p><script>
+    // A load handler of the page's own: its time is in the load event's end.
+    window.addEventListener('load', function () { var end = performance.now() + 30; while (performance.now() < end); });
+  </script></body></html>`;
+
+it("reports a page's own load event, the next frame after it, what it shows and its storage", async () => {
+  const { origin, server } = await servePages({ '/': site(reports.url, 'hello') });
+  servers.push(server);
+  const report = reports.expect(
+    (all) => all.find((entry): entry is PageReport => entry.kind === 'page'),
+    10_000,
+  );
+  const tab = await browser.open(`${origin}/`);
+  try {
+    const page = await report;
+    expect(page).toMatchObject({ top: true, drawn: true, storage: true, offLoopback: [] });
+    expect(page.loadEventEnd - page.loadEventStart).toBeGreaterThanOrEqual(29);
+    expect(page.nextFrame).toBeGreaterThan(page.loadEventEnd);
+  } finally {
+    await tab.dispose();
+  }
+});
+
+it('says when the page does not show what it should', async () => {
+  const { origin, server } = await servePages({ '/': site(reports.url, 'a text it never shows') });
+  servers.push(server);
+  const report = reports.expect(
+    (all) => all.find((entry): entry is PageReport => entry.kind === 'page'),
+    15_000,
+  );
+  const tab = await browser.open(`${origin}/`);
+  try {
+    expect((await report).drawn).toBe(false);
+  } finally {
+    await tab.dispose();
+  }
+});
+
+it("reports the shell's marks and next frame, and its frame's load apart, on their own clocks", async () => {
+  const frameSite = await servePages({ '/': site(reports.url, 'hello') });
+  servers.push(frameSite.server);
+  // A shell: a frame of another origin, then the splash's end marked once it has loaded.
+  const shell = await servePages({
+    '/': `<!doctype html><html><body><script>performance.mark('mirvo:main');</script>
+      <iframe src="${frameSite.origin}/" onload="performance.mark('mirvo:splash-gone')"></iframe></body></html>`,
+  });
+  servers.push(shell.server);
+  const collected = reports.expect((all) => {
+    const top = all.find((entry): entry is ShellReport => entry.kind === 'shell');
+    const frame = all.find((entry): entry is PageReport => entry.kind === 'page' && !entry.top);
+    return top && frame ? { top, frame } : undefined;
+  }, 15_000);
+  const tab = await browser.open(
+    `${shell.origin}/`,
+    shellReportScript(reports.url, 'load-7', 'mirvo:', frameSite.origin),
+  );
+  try {
+    const { top, frame } = await collected;
+    expect(top.token).toBe('load-7');
+    const gone = top.marks['splash-gone'] ?? NaN;
+    expect(top.marks.main).toBeLessThan(gone);
+    expect(top.frameStart).toBeLessThan(gone);
+    expect(top.nextFrame).toBeGreaterThan(gone);
+    // The frame's load event ended before the shell heard of it, on the shell's clock.
+    expect(frame.timeOrigin + frame.loadEventEnd - top.timeOrigin).toBeLessThanOrEqual(gone + 1);
+    expect(frame).toMatchObject({ top: false, drawn: true, storage: true });
+  } finally {
+    await tab.dispose();
+  }
+});
