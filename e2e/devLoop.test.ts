@@ -7,6 +7,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { BAR_LABELS } from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import { RELOAD_EVENTS_PATH } from '../preview/liveReload';
 import { copyProject, type ProjectCopy } from '../preview/projectCopy';
@@ -14,7 +15,7 @@ import { startPreview, type RunningPreview } from '../preview/server';
 import { barItem, openShell, type OpenedShell } from './support/shell';
 
 const PROJECT_ROOT = join(__dirname, '..');
-const LABEL = 'À propos';
+const LABEL: string = BAR_LABELS.about;
 
 let copy: ProjectCopy;
 let preview: RunningPreview;
