@@ -108,9 +108,10 @@ it('keeps the last good shell served when a change does not build', async () => 
 
   const failure = await reported(/failed; the last good shell is still served/);
   expect(failure).toContain(relative(copy.root, labelFile));
-  // The build's error, as Expo gave it, under the notice.
+  // The build's error, as Expo gave it, under the notice: the bundler's, or the config
+  // reader's when the file is one that app.config.ts reads too (the texts are).
   expect(failure.split('\n').length).toBeGreaterThan(1);
-  expect(failure).toMatch(/SyntaxError|Unexpected token/);
+  expect(failure).toMatch(/SyntaxError|Unexpected token|Expected identifier/);
 
   expect((await fetch(preview.shellUrl).then((answer) => answer.text())).trim()).toBe(good);
   expect(await pageIsMarked()).toBe(true);
