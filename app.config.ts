@@ -11,6 +11,7 @@ import {
   COMPANION_PACKAGE,
   SYSTEM_WEBVIEW_PACKAGE,
 } from './src/config/constants';
+import { CAMERA_USAGE, MICROPHONE_USAGE, PHOTO_LIBRARY_USAGE } from './src/config/texts';
 
 /**
  * The build number the preview shows. The phones' build numbers are not written here: EAS
@@ -18,12 +19,6 @@ import {
  * local builds keep the native template's 1.
  */
 const BUILD_NUMBER = 1;
-
-// The camera plugin writes its own usage texts into Info.plist: it gets the app's French ones.
-const CAMERA_USAGE =
-  "Mirvo utilise l'appareil photo pour scanner les QR codes et pour les photos que vous ajoutez dans l'application.";
-const MICROPHONE_USAGE =
-  "Mirvo utilise le microphone lorsque vous enregistrez une vidéo ou un message dans l'application.";
 
 const { domain, apiDomain } = readBuildOrigins(process.env);
 
@@ -65,8 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       CFBundleLocalizations: ['fr'],
       NSCameraUsageDescription: CAMERA_USAGE,
       NSMicrophoneUsageDescription: MICROPHONE_USAGE,
-      NSPhotoLibraryUsageDescription:
-        "Mirvo accède à vos photos pour que vous puissiez les joindre dans l'application.",
+      NSPhotoLibraryUsageDescription: PHOTO_LIBRARY_USAGE,
       // The template allows plain http to local addresses in every build. Release builds keep
       // App Transport Security at its default; a development build loads its code from Metro
       // on the local network, and its web view the preview's loopback origins.
@@ -127,6 +121,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-camera',
       {
+        // The plugin writes its own usage texts into Info.plist unless given the app's.
         cameraPermission: CAMERA_USAGE,
         microphonePermission: MICROPHONE_USAGE,
         recordAudioAndroid: true,

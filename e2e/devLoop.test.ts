@@ -7,6 +7,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { BAR_LABELS } from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import { RELOAD_EVENTS_PATH } from '../preview/liveReload';
 import { copyProject, type ProjectCopy } from '../preview/projectCopy';
@@ -14,7 +15,7 @@ import { startPreview, type RunningPreview } from '../preview/server';
 import { barItem, openShell, type OpenedShell } from './support/shell';
 
 const PROJECT_ROOT = join(__dirname, '..');
-const LABEL = 'À propos';
+const LABEL: string = BAR_LABELS.about;
 
 let copy: ProjectCopy;
 let preview: RunningPreview;
@@ -107,9 +108,10 @@ it('keeps the last good shell served when a change does not build', async () => 
 
   const failure = await reported(/failed; the last good shell is still served/);
   expect(failure).toContain(relative(copy.root, labelFile));
-  // The build's error, as Expo gave it, under the notice.
+  // The build's error, as Expo gave it, under the notice: the bundler's, or the config
+  // reader's when the file is one that app.config.ts reads too (the texts are).
   expect(failure.split('\n').length).toBeGreaterThan(1);
-  expect(failure).toMatch(/SyntaxError|Unexpected token/);
+  expect(failure).toMatch(/SyntaxError|Unexpected token|Expected identifier/);
 
   expect((await fetch(preview.shellUrl).then((answer) => answer.text())).trim()).toBe(good);
   expect(await pageIsMarked()).toBe(true);

@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
+import { BAR_LABELS } from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import { RESOLVE_PATH } from '../src/config/previewEndpoints';
 import { BAR_ITEMS } from '../src/screens/shell/barItems';
@@ -99,7 +100,7 @@ it("draws the bar with the app's labels and icons under the launch screen, befor
   );
   for (const { icon } of items) expect(icon).toMatch(/url\(.*\/assets\/assets\/images\//);
   // Nothing but the launch screen is seen or reached: the bar lies under it.
-  expect(await onTopOfItem(page, 'Scan Code')).toBe('launch-screen');
+  expect(await onTopOfItem(page, BAR_LABELS.scan)).toBe('launch-screen');
   const bar = await page.evaluate(() => {
     const rect = document.getElementById('first-frame-bar')?.getBoundingClientRect();
     return rect && [rect.left, rect.bottom, rect.width, rect.height];
@@ -120,7 +121,7 @@ it("shows nothing but the launch screen while the steps have not decided: no fra
   expect(await page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
   expect(await page.locator('#launch-screen').isVisible()).toBe(true);
   expect(await page.locator('#launch-progress').isVisible()).toBe(false);
-  expect(await onTopOfItem(page, 'Mirvo')).toBe('launch-screen');
+  expect(await onTopOfItem(page, BAR_LABELS.toggleMenu)).toBe('launch-screen');
   await check?.release();
   const frame = await shell.siteFrame();
   await frame.locator('#toggle-count').waitFor();
@@ -137,7 +138,7 @@ it("shows the page as soon as it has loaded, in the first frame's box, before th
   expect(
     await page.evaluate(() => document.querySelector('#first-frame-box > iframe') !== null),
   ).toBe(true);
-  expect(await onTopOfItem(page, 'À propos')).toBe('item');
+  expect(await onTopOfItem(page, BAR_LABELS.about)).toBe('item');
   const frame = await shell!.siteFrame();
   expect(await frame.locator('#toggle-count').isVisible()).toBe(true);
   await releaseInterface();
@@ -190,7 +191,7 @@ it('is taken over by the interface as drawn: the same elements, the same pixels,
     bars: 1,
   });
   // Live: the first item runs the page's toggleLeft.
-  await barItem(page, 'Mirvo').click();
+  await barItem(page, BAR_LABELS.toggleMenu).click();
   await frame.locator('#toggle-count', { hasText: '1' }).waitFor();
 });
 
@@ -199,8 +200,8 @@ it('keeps a tap on the bar made before the interface took over, and acts on it o
   await splashGone(page);
   const frame = await shell!.siteFrame();
   await frame.locator('#toggle-count').waitFor();
-  await barItem(page, 'Mirvo').click();
-  await barItem(page, 'Mirvo').click();
+  await barItem(page, BAR_LABELS.toggleMenu).click();
+  await barItem(page, BAR_LABELS.toggleMenu).click();
   await page.waitForTimeout(100);
   expect(await frame.locator('#toggle-count').textContent()).toBe('0');
   await releaseInterface();
@@ -213,7 +214,7 @@ it('keeps a tap on the bar made before the interface took over, and acts on it o
 it('opens the about screen for an early tap on "À propos", once the interface is there', async () => {
   const { page, releaseInterface } = await openWithoutInterface();
   await splashGone(page);
-  await barItem(page, 'À propos').click();
+  await barItem(page, BAR_LABELS.about).click();
   await releaseInterface();
   await aboutBackControl(page).waitFor();
   expect(await aboutBackControl(page).count()).toBe(1);

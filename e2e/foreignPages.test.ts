@@ -5,6 +5,12 @@
  */
 import type { Frame } from 'playwright-core';
 
+import {
+  BAR_LABELS,
+  CANCEL_LABEL,
+  PAGE_NOT_LOADED_MESSAGE,
+  RETRY_LABEL,
+} from '../src/config/texts';
 import type { RunningPreview } from '../preview/server';
 import { launchCameraBrowsers, type CameraBrowsers } from './support/cameraBrowsers';
 import { TRICKY_CODE } from './support/qrVideo';
@@ -70,11 +76,11 @@ it('a start address that redirects to another origin gets the failure page, and 
   });
   const alert = shell.page.getByRole('alert');
   await alert.waitFor({ timeout: 15_000 });
-  expect(await alert.textContent()).toBe("Erreur : la page n'a pas pu être chargée.");
+  expect(await alert.textContent()).toBe(PAGE_NOT_LOADED_MESSAGE);
   await shell.page.getByTestId('splash').waitFor({ state: 'detached' });
 
   redirect = false;
-  await shell.page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+  await shell.page.getByRole('button', { name: RETRY_LABEL, exact: true }).click();
   await (await shell.siteFrame()).waitForSelector('#start-params dd');
   await alert.waitFor({ state: 'detached' });
   expect(shell.errors).toEqual([]);
@@ -106,10 +112,10 @@ it('a page of another origin reached through the history gets no code, and the s
   await (await shell.siteFrame()).waitForURL(`${preview.apiOrigin}/elsewhere`);
 
   const lines = shell.lines.length;
-  await barItem(shell.page, 'Scan Code').click();
+  await barItem(shell.page, BAR_LABELS.scan).click();
   await waitForLines(shell, lines + 1);
   expect(shell.lines.slice(lines)).toEqual([`++++++++++ ${TRICKY_CODE}`]);
-  await shell.page.getByRole('button', { name: 'Annuler' }).waitFor({ state: 'detached' });
+  await shell.page.getByRole('button', { name: CANCEL_LABEL }).waitFor({ state: 'detached' });
 
   // Back at the site before a script call to the other page could have timed out (10 s); the
   // scanner's closed entry may take a Back of its own.
@@ -133,7 +139,7 @@ it('a navigation that brought no page leaves the page where it was, and a code r
   const siteUrl = site.url();
   await site.evaluate(() => window.location.assign('/nothing'));
   await shell.page.waitForTimeout(500);
-  await barItem(shell.page, 'Scan Code').click();
+  await barItem(shell.page, BAR_LABELS.scan).click();
   await site.waitForFunction(
     () => document.querySelectorAll('#code-calls li').length >= 2,
     undefined,

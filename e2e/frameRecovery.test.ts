@@ -8,6 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Frame, Locator } from 'playwright-core';
 
+import {
+  BAR_LABELS,
+  CANCEL_LABEL,
+  PAGE_NOT_LOADED_MESSAGE,
+  RETRY_LABEL,
+} from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import { TRICKY_CODE, writeQrVideo } from './support/qrVideo';
@@ -64,7 +70,7 @@ async function demoFrame(opened: OpenedShell): Promise<Frame> {
 
 /** "Mirvo" reaches the page: its count of toggleLeft calls goes up to `count`. */
 async function tapMirvoReaches(opened: OpenedShell, count: number, timeout = 8_000) {
-  await barItem(opened.page, 'Mirvo').click();
+  await barItem(opened.page, BAR_LABELS.toggleMenu).click();
   const frame = await demoFrame(opened);
   await frame.waitForFunction(
     (expected) => document.getElementById('toggle-count')?.textContent === String(expected),
@@ -177,14 +183,14 @@ describe('a frame whose renderer died', () => {
     const before = await liveFrame();
     await splashGone();
     await raw.evaluate(before.session, "history.pushState(null, '', '/?page=orders')");
-    await press('Mirvo');
+    await press(BAR_LABELS.toggleMenu);
     await toggleCountReaches(before.session, 1);
 
     await raw.crash(before.targetId);
     // The same frame, the same target: only its document is new.
     const after = await liveFrame();
     expect(await raw.evaluate<string>(after.session, 'location.search')).toBe('?page=orders');
-    await press('Mirvo');
+    await press(BAR_LABELS.toggleMenu);
     await toggleCountReaches(after.session, 1);
   });
 
@@ -201,9 +207,10 @@ describe('a frame whose renderer died', () => {
     await raw.evaluate(tab, "document.querySelector('iframe').dataset.first = 'yes'");
     // The QR reader loads before the camera shows: held, the scanner stays until the frame died.
     const release = await raw.holdRequests(tab, BARCODE_WASM_PATH);
-    await press('Scan Code');
+    await press(BAR_LABELS.scan);
     await until(
-      async () => (await raw.evaluate<string>(tab, 'document.body.innerText')).includes('Annuler'),
+      async () =>
+        (await raw.evaluate<string>(tab, 'document.body.innerText')).includes(CANCEL_LABEL),
       8_000,
       'the scanner',
     );
@@ -211,7 +218,8 @@ describe('a frame whose renderer died', () => {
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     await release();
     await until(
-      async () => !(await raw.evaluate<string>(tab, 'document.body.innerText')).includes('Annuler'),
+      async () =>
+        !(await raw.evaluate<string>(tab, 'document.body.innerText')).includes(CANCEL_LABEL),
       8_000,
       'the scanner to close on its code',
     );
@@ -250,11 +258,11 @@ describe('a frame whose renderer died', () => {
         "document.querySelector('[role=alert]')?.textContent ?? null",
       );
     await until(async () => (await alert()) !== null, 15_000, 'the failure page');
-    expect(await alert()).toBe("Erreur : la page n'a pas pu être chargée.");
-    await press('Réessayer');
+    expect(await alert()).toBe(PAGE_NOT_LOADED_MESSAGE);
+    await press(RETRY_LABEL);
     const fresh = await liveFrame(frame.targetId);
     expect(await alert()).toBeNull();
-    await press('Mirvo');
+    await press(BAR_LABELS.toggleMenu);
     await toggleCountReaches(fresh.session, 1);
   });
 });
@@ -298,13 +306,13 @@ describe("the browser's history, with the page navigating under the shell's scre
   ][] = [
     [
       'about screen',
-      (opened) => barItem(opened.page, 'À propos').click(),
+      (opened) => barItem(opened.page, BAR_LABELS.about).click(),
       (opened) => opened.page.getByText('v1.0.0 (build 1)', { exact: true }),
     ],
     [
       'scanner',
-      (opened) => barItem(opened.page, 'Scan Code').click(),
-      (opened) => opened.page.getByRole('button', { name: 'Annuler', exact: true }),
+      (opened) => barItem(opened.page, BAR_LABELS.scan).click(),
+      (opened) => opened.page.getByRole('button', { name: CANCEL_LABEL, exact: true }),
     ],
   ];
 
@@ -365,8 +373,8 @@ describe("the browser's history, with the page navigating under the shell's scre
       await shell.page.getByTestId('splash').waitFor({ state: 'detached' });
       const frame = await demoFrame(shell);
       await fillHistory(frame);
-      await barItem(shell.page, 'Scan Code').click();
-      const cancel = shell.page.getByRole('button', { name: 'Annuler', exact: true });
+      await barItem(shell.page, BAR_LABELS.scan).click();
+      const cancel = shell.page.getByRole('button', { name: CANCEL_LABEL, exact: true });
       await cancel.waitFor();
       await frame.evaluate(() => window.location.assign('/?page=orders'));
       await frame.waitForURL(/page=orders/);

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Browser, Route } from 'playwright-core';
 
+import { BAR_LABELS, PAGE_NOT_LOADED_MESSAGE, RETRY_LABEL } from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import { barItem, openShell, startTestPreview, type OpenedShell } from './support/shell';
@@ -67,24 +68,24 @@ it.each([
     shell = await openShell(browser, preview);
     const message = shell.page.getByRole('alert');
     await message.waitFor({ timeout: 15_000 });
-    expect(await message.textContent()).toBe("Erreur : la page n'a pas pu être chargée.");
+    expect(await message.textContent()).toBe(PAGE_NOT_LOADED_MESSAGE);
     // The splash is gone: the bar is on top at its place.
     await shell.page.getByTestId('splash').waitFor({ state: 'detached' });
-    const bar = await barItem(shell.page, 'Mirvo').boundingBox();
+    const bar = await barItem(shell.page, BAR_LABELS.toggleMenu).boundingBox();
     const onTop = await shell.page.evaluate(
       (point) =>
         document.elementFromPoint(point.x, point.y)?.closest('[role="button"], button')
           ?.textContent,
       { x: (bar?.x ?? 0) + (bar?.width ?? 0) / 2, y: (bar?.y ?? 0) + (bar?.height ?? 0) / 2 },
     );
-    expect(onTop).toContain('Mirvo');
+    expect(onTop).toContain(BAR_LABELS.toggleMenu);
 
     mode = 'answer';
-    await shell.page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await shell.page.getByRole('button', { name: RETRY_LABEL, exact: true }).click();
     await message.waitFor({ state: 'detached' });
     const frame = await shell.siteFrame();
     await frame.waitForSelector('#toggles');
-    await barItem(shell.page, 'Mirvo').click();
+    await barItem(shell.page, BAR_LABELS.toggleMenu).click();
     await frame.waitForFunction(() => document.getElementById('toggles')?.textContent === '1');
     expect(shell.errors).toEqual([]);
   },
@@ -113,6 +114,6 @@ it("keeps the splash over the preview's failure page until the shell's own page 
   await Promise.all(held.map((route) => route.fallback()));
   const message = shell.page.getByRole('alert');
   await message.waitFor({ timeout: 15_000 });
-  expect(await message.textContent()).toBe("Erreur : la page n'a pas pu être chargée.");
+  expect(await message.textContent()).toBe(PAGE_NOT_LOADED_MESSAGE);
   await shell.page.waitForFunction(() => document.getElementById('launch-screen') === null);
 });

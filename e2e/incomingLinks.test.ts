@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { BAR_LABELS, CANCEL_LABEL } from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import { LINK_PAGE_PATH } from '../src/config/previewEndpoints';
@@ -175,7 +176,7 @@ describe('a link while the shell runs', () => {
   it('loads the page without reloading the shell, and closes the about screen', async () => {
     shell = await loaded(await openShell(browser, preview));
     await markDocument(shell.page);
-    await barItem(shell.page, 'À propos').click();
+    await barItem(shell.page, BAR_LABELS.about).click();
     const version = shell.page.getByText('v1.0.0 (build 1)', { exact: true });
     await version.waitFor();
 
@@ -196,8 +197,8 @@ describe('a link while the shell runs', () => {
 
   it('closes the scanner, which answers its cancel, and loads the page', async () => {
     shell = await loaded(await openShell(browser, preview));
-    await barItem(shell.page, 'Scan Code').click();
-    const cancel = shell.page.getByRole('button', { name: 'Annuler', exact: true });
+    await barItem(shell.page, BAR_LABELS.scan).click();
+    const cancel = shell.page.getByRole('button', { name: CANCEL_LABEL, exact: true });
     await cancel.waitFor();
 
     const tab = await handLink(shell, linkTo());
@@ -215,7 +216,7 @@ describe('a link while the shell runs', () => {
     shell = await loaded(await openShell(browser, preview));
     const frame = await shell.siteFrame();
     const before = frame.url();
-    await barItem(shell.page, 'À propos').click();
+    await barItem(shell.page, BAR_LABELS.about).click();
     const version = shell.page.getByText('v1.0.0 (build 1)', { exact: true });
     await version.waitFor();
     const linesBefore = shell.lines.length;
@@ -262,7 +263,7 @@ describe('a link while the shell runs', () => {
       const frame = await shell.siteFrame();
       await frame.evaluate(() => window.location.assign('/index.html?held=1'));
       await heldAsked;
-      await barItem(shell.page, 'Scan Code').click();
+      await barItem(shell.page, BAR_LABELS.scan).click();
       const scanned = `++++++++++ ${TRICKY_CODE}`;
       const deadline = Date.now() + 30_000;
       while (!shell.lines.includes(scanned) && Date.now() < deadline) {

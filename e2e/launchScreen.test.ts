@@ -5,6 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+import { NO_INTERNET_MESSAGE } from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import {
@@ -153,7 +154,7 @@ it('leaves no launch screen over a start-up error', async () => {
   });
   try {
     shell = await openShell(browser, unreachable);
-    await shell.page.getByText('Erreur : aucune connexion internet.', { exact: true }).waitFor();
+    await shell.page.getByText(NO_INTERNET_MESSAGE, { exact: true }).waitFor();
     expect(await shell.page.evaluate(() => document.getElementById('launch-screen'))).toBeNull();
     // The error screen replaces all of the page's first frame: no bar, no web view's box.
     expect(await shell.page.evaluate(() => document.getElementById('first-frame'))).toBeNull();

@@ -4,6 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 
+import { BAR_LABELS, NO_INTERNET_MESSAGE, RETRY_LABEL } from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import {
@@ -14,8 +15,6 @@ import {
   startTestPreview,
   type OpenedShell,
 } from './support/shell';
-
-const NO_INTERNET = 'Erreur : aucune connexion internet.';
 
 let preview: RunningPreview;
 let browser: Browser;
@@ -54,7 +53,7 @@ async function navigateOffline(opened: OpenedShell, path: string): Promise<void>
 
 /** Opens the about screen from the bar and closes it by its back control. */
 async function openAndCloseAbout(opened: OpenedShell): Promise<void> {
-  await barItem(opened.page, 'À propos').click();
+  await barItem(opened.page, BAR_LABELS.about).click();
   const version = opened.page.getByText('v1.0.0 (build 1)', { exact: true });
   await version.waitFor();
   await aboutBackControl(opened.page).click();
@@ -68,7 +67,7 @@ it('shows the French page when a navigation fails offline; the bar works; back o
   await navigateOffline(shell, '/?page=orders');
   const message = shell.page.getByRole('alert');
   await message.waitFor();
-  expect(await message.textContent()).toBe(NO_INTERNET);
+  expect(await message.textContent()).toBe(NO_INTERNET_MESSAGE);
   await saveScreenshot(shell.page, 'offline');
 
   // The bar stays usable: the about screen opens over the page and closes again.
@@ -82,7 +81,7 @@ it('shows the French page when a navigation fails offline; the bar works; back o
   await frame.waitForSelector('#toggle-count');
   expect(new URL(frame.url()).search).toBe('?page=orders');
   // The page of the site gets the shell's calls again.
-  await barItem(shell.page, 'Mirvo').click();
+  await barItem(shell.page, BAR_LABELS.toggleMenu).click();
   await frame.waitForFunction(() => document.getElementById('toggle-count')?.textContent === '1');
 });
 
@@ -91,10 +90,10 @@ it('"Réessayer" while still offline shows the page again', async () => {
   await navigateOffline(shell, '/?page=orders');
   const message = shell.page.getByRole('alert');
   await message.waitFor();
-  await shell.page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+  await shell.page.getByRole('button', { name: RETRY_LABEL, exact: true }).click();
   // The retry fails as well, offline: the page shows again, with its button.
   await message.waitFor();
-  expect(await message.textContent()).toBe(NO_INTERNET);
-  await shell.page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor();
+  expect(await message.textContent()).toBe(NO_INTERNET_MESSAGE);
+  await shell.page.getByRole('button', { name: RETRY_LABEL, exact: true }).waitFor();
   expect(shell.errors).toEqual([]);
 });

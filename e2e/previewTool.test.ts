@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 
+import { BAR_LABELS, CANCEL_LABEL } from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import {
@@ -84,7 +85,7 @@ it("serves the development server on the site origin, with the relay and hot rel
   expect(await frame.locator('script[src="/__shell/bridge.js"]').count()).toBe(1);
 
   // The shell's script calls reach the page through the relay the preview added.
-  await barItem(shell.page, 'Mirvo').click();
+  await barItem(shell.page, BAR_LABELS.toggleMenu).click();
   await frame.waitForFunction(() => document.getElementById('toggles')?.textContent === '1');
 
   // What the development server pushes reaches the page through the preview.
@@ -114,7 +115,7 @@ it('works the same when opened as localhost', async () => {
     const frame = await (await page.waitForSelector('iframe[src]')).contentFrame();
     if (frame === null) throw new Error('The shell shows no frame');
     await frame.waitForSelector('#toggles');
-    await barItem(page, 'Mirvo').click();
+    await barItem(page, BAR_LABELS.toggleMenu).click();
     await frame.waitForFunction(() => document.getElementById('toggles')?.textContent === '1');
     expect(outside).toEqual([]);
   } finally {
@@ -126,7 +127,7 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
   shell = await openShell(browser, preview);
   const frame = await shell.siteFrame();
   await frame.waitForSelector('#toggles');
-  await barItem(shell.page, 'Mirvo').click();
+  await barItem(shell.page, BAR_LABELS.toggleMenu).click();
   await frame.waitForFunction(() => document.getElementById('toggles')?.textContent === '1');
 
   // Start-up fetched neither the about screen's code, nor its animation player's, nor an
@@ -140,7 +141,7 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
     );
   expect(await fetched(shell.page)).toEqual([]);
 
-  await barItem(shell.page, 'À propos').click();
+  await barItem(shell.page, BAR_LABELS.about).click();
   const version = shell.page.getByText('v1.0.0 (build 1)', { exact: true });
   await version.waitFor();
   // The player's code comes after the screen itself, when the animation first plays.
@@ -158,11 +159,11 @@ it("closes the about screen on the browser's Back, and stays on the shell", asyn
   const after = await shell.siteFrame();
   // The same document, not a reload: the page's own state is still there.
   expect(await after.textContent('#toggles')).toBe('1');
-  await barItem(shell.page, 'Mirvo').click();
+  await barItem(shell.page, BAR_LABELS.toggleMenu).click();
   await after.waitForFunction(() => document.getElementById('toggles')?.textContent === '2');
 
   // Opened again and closed by its own back control: Back then has nothing of the app to close.
-  await barItem(shell.page, 'À propos').click();
+  await barItem(shell.page, BAR_LABELS.about).click();
   await version.waitFor();
   await aboutBackControl(shell.page).click();
   await version.waitFor({ state: 'detached' });
@@ -176,15 +177,15 @@ it('cancels the scanner on the browser\'s Back, answering "-1" as the system bac
   shell = await openShell(browser, preview);
   const frame = await shell.siteFrame();
   await frame.waitForSelector('#toggles');
-  await barItem(shell.page, 'Scan Code').click();
-  const cancel = shell.page.getByRole('button', { name: 'Annuler' });
+  await barItem(shell.page, BAR_LABELS.scan).click();
+  const cancel = shell.page.getByRole('button', { name: CANCEL_LABEL });
   await cancel.waitFor();
   await shell.page.goBack();
   await cancel.waitFor({ state: 'detached' });
 
   expect(shell.page.url()).toBe(preview.shellUrl);
   // A later script call reaches the page after any the cancel could have made.
-  await barItem(shell.page, 'Mirvo').click();
+  await barItem(shell.page, BAR_LABELS.toggleMenu).click();
   await frame.waitForFunction(() => document.getElementById('toggles')?.textContent === '1');
   expect(shell.lines.filter((line) => line.startsWith('++++++++++'))).toEqual(['++++++++++ -1']);
 });

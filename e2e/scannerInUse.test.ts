@@ -5,6 +5,13 @@
  */
 import type { Browser, CDPSession, Frame } from 'playwright-core';
 
+import {
+  BAR_LABELS,
+  CANCEL_LABEL,
+  NO_INTERNET_MESSAGE,
+  READER_NOT_LOADED_MESSAGE,
+  RETRY_LABEL,
+} from '../src/config/texts';
 import type { RunningPreview } from '../preview/server';
 import { BARCODE_WASM_PATH } from '../src/config/previewEndpoints';
 import { launchCameraBrowsers, type CameraBrowsers } from './support/cameraBrowsers';
@@ -91,12 +98,12 @@ function codeCalls(frame: Frame) {
 }
 
 const cancelButton = (opened: OpenedShell) =>
-  opened.page.getByRole('button', { name: 'Annuler', exact: true });
+  opened.page.getByRole('button', { name: CANCEL_LABEL, exact: true });
 
 it('a cancel while the camera is still being opened leaves no camera on', async () => {
   shell = await openLoaded(cameras.plain, 800);
   for (let trial = 0; trial < 3; trial += 1) {
-    await barItem(shell.page, 'Scan Code').click();
+    await barItem(shell.page, BAR_LABELS.scan).click();
     const cancel = cancelButton(shell);
     await cancel.waitFor();
     await shell.page.waitForFunction(
@@ -125,10 +132,10 @@ it('a reader whose WebAssembly could not load says so, and reads once back on li
   await shell.context.route(`**${BARCODE_WASM_PATH}`, (route) =>
     route.abort('internetdisconnected'),
   );
-  await barItem(shell.page, 'Scan Code').click();
+  await barItem(shell.page, BAR_LABELS.scan).click();
   const message = shell.page.getByRole('alert');
   await message.waitFor();
-  expect(await message.textContent()).toBe("Erreur : le lecteur de codes n'a pas pu être chargé.");
+  expect(await message.textContent()).toBe(READER_NOT_LOADED_MESSAGE);
   expect(await codeCalls(frame)).toEqual([]);
 
   await shell.context.unroute(`**${BARCODE_WASM_PATH}`);
@@ -144,11 +151,11 @@ it('a reader whose WebAssembly could not load says so, and reads once back on li
 
 it.each([
   [
-    'À propos',
+    BAR_LABELS.about,
     async (opened: OpenedShell) =>
       opened.page.getByText('v1.0.0 (build 1)', { exact: true }).waitFor(),
   ],
-  ['Scan Code', async (opened: OpenedShell) => opened.page.locator('video').waitFor()],
+  [BAR_LABELS.scan, async (opened: OpenedShell) => opened.page.locator('video').waitFor()],
 ])(
   'a first "%s" offline says so with its picture and "Réessayer", and the screen comes once on line',
   async (label, shown) => {
@@ -157,8 +164,8 @@ it.each([
     await barItem(shell.page, label).click();
     const message = shell.page.getByRole('alert');
     await message.waitFor();
-    expect(await message.textContent()).toBe('Erreur : aucune connexion internet.');
-    await shell.page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor();
+    expect(await message.textContent()).toBe(NO_INTERNET_MESSAGE);
+    await shell.page.getByRole('button', { name: RETRY_LABEL, exact: true }).waitFor();
     // The error glyph shows, offline too.
     const glyph = shell.page.getByTestId('startup-error-icon');
     await shell.page.waitForFunction(
@@ -185,7 +192,7 @@ it.each([
   'a scanner closed by %s lets go of its camera picture: its video element keeps no stream',
   async (_label, byBack) => {
     shell = await openLoaded(cameras.plain);
-    await barItem(shell.page, 'Scan Code').click();
+    await barItem(shell.page, BAR_LABELS.scan).click();
     const cancel = cancelButton(shell);
     await cancel.waitFor();
     const video = await shell.page.waitForFunction(() => {
@@ -257,7 +264,7 @@ it('closed scanners leave nothing behind: a few hundred openings, by "Annuler" a
   shell = await openLoaded(cameras.plain);
   const session = await shell.context.newCDPSession(shell.page);
   const open = async (cameraMs: number, byBack: boolean) => {
-    await barItem(shell!.page, 'Scan Code').click();
+    await barItem(shell!.page, BAR_LABELS.scan).click();
     const cancel = cancelButton(shell!);
     await cancel.waitFor();
     if (cameraMs > 0) {

@@ -4,6 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 
+import { BAR_LABELS, CANCEL_LABEL } from '../src/config/texts';
 import type { RunningPreview } from '../preview/server';
 import { launchCameraBrowsers, type CameraBrowsers } from './support/cameraBrowsers';
 import { TRICKY_CODE } from './support/qrVideo';
@@ -74,7 +75,7 @@ it('lies the orange splash over the whole screen, bar included, until the first 
   shell = opened.shell;
   const { release } = opened;
   await shell.siteFrame();
-  await barItem(shell.page, 'Mirvo').waitFor({ state: 'attached' });
+  await barItem(shell.page, BAR_LABELS.toggleMenu).waitFor({ state: 'attached' });
   const covered = await coveringLayers(shell.page, SCREEN_POINTS);
   const gradient = await shell.page.evaluate(() =>
     Array.from(document.querySelectorAll('*'))
@@ -91,7 +92,7 @@ it('lies the orange splash over the whole screen, bar included, until the first 
   expect(gradient).toContain('rgb(255, 214, 136)');
   expect(gradient).toContain('rgb(236, 86, 15)');
   // Gone for good: the bar is on top at its place now.
-  const bar = await barItem(shell.page, 'Mirvo').boundingBox();
+  const bar = await barItem(shell.page, BAR_LABELS.toggleMenu).boundingBox();
   expect(bar).not.toBeNull();
   const onTop = await shell.page.evaluate(
     (point) => {
@@ -100,18 +101,18 @@ it('lies the orange splash over the whole screen, bar included, until the first 
     },
     { x: (bar?.x ?? 0) + (bar?.width ?? 0) / 2, y: (bar?.y ?? 0) + (bar?.height ?? 0) / 2 },
   );
-  expect(onTop).toContain('Mirvo');
+  expect(onTop).toContain(BAR_LABELS.toggleMenu);
 });
 
 it('"Mirvo" runs toggleLeft once per tap', async () => {
   shell = await openLoaded(cameras.plain);
   const frame = await shell.siteFrame();
-  await barItem(shell.page, 'Mirvo').click();
+  await barItem(shell.page, BAR_LABELS.toggleMenu).click();
   await frame.waitForFunction(() => document.getElementById('toggle-count')?.textContent === '1');
   expect(await frame.getAttribute('#side-menu', 'class')).toContain('is-open');
   await frame.waitForFunction(() => document.getAnimations().length === 0);
   await saveScreenshot(shell.page, 'menu-open');
-  await barItem(shell.page, 'Mirvo').click();
+  await barItem(shell.page, BAR_LABELS.toggleMenu).click();
   await frame.waitForFunction(() => document.getElementById('toggle-count')?.textContent === '2');
   expect(await frame.getAttribute('#side-menu', 'class')).not.toContain('is-open');
   expect(shell.errors).toEqual([]);
@@ -123,9 +124,9 @@ it('"Scan Code" reads the QR code from the camera and hands it to scan_code, the
   // The camera and the QR reader come in a chunk of their own, at the first scan.
   const atStart = await scriptsLoaded(shell);
   expect(atStart.filter((path) => path.includes('ScannerScreen'))).toEqual([]);
-  await barItem(shell.page, 'Scan Code').click();
+  await barItem(shell.page, BAR_LABELS.scan).click();
   await frame.waitForFunction(() => document.querySelectorAll('#code-calls li').length === 2);
-  await shell.page.getByRole('button', { name: 'Annuler' }).waitFor({ state: 'detached' });
+  await shell.page.getByRole('button', { name: CANCEL_LABEL }).waitFor({ state: 'detached' });
   await saveScreenshot(shell.page, 'scan-delivered');
 
   expect(await codeCalls(shell)).toEqual([
@@ -139,8 +140,8 @@ it('"Scan Code" reads the QR code from the camera and hands it to scan_code, the
 
 it('"Annuler" writes "++++++++++ -1" and calls nothing in the page', async () => {
   shell = await openLoaded(cameras.plain);
-  await barItem(shell.page, 'Scan Code').click();
-  const cancel = shell.page.getByRole('button', { name: 'Annuler' });
+  await barItem(shell.page, BAR_LABELS.scan).click();
+  const cancel = shell.page.getByRole('button', { name: CANCEL_LABEL });
   await cancel.waitFor();
   const video = shell.page.locator('video');
   await video.waitFor();
@@ -155,7 +156,7 @@ it('"Annuler" writes "++++++++++ -1" and calls nothing in the page', async () =>
   await cancel.click();
   await cancel.waitFor({ state: 'detached' });
   // A later script call reaches the page after any the cancel could have made.
-  await barItem(shell.page, 'Mirvo').click();
+  await barItem(shell.page, BAR_LABELS.toggleMenu).click();
   await (
     await shell.siteFrame()
   ).waitForFunction(() => document.getElementById('toggle-count')?.textContent === '1');
@@ -167,14 +168,14 @@ it('"Annuler" writes "++++++++++ -1" and calls nothing in the page', async () =>
 it('"À propos" shows "v1.0.0 (build 1)", and back returns to the page as it was', async () => {
   shell = await openLoaded(cameras.plain);
   const frame = await shell.siteFrame();
-  await barItem(shell.page, 'Mirvo').click();
+  await barItem(shell.page, BAR_LABELS.toggleMenu).click();
   await frame.waitForFunction(() => document.getElementById('toggle-count')?.textContent === '1');
   await frame.evaluate(() => {
     (window as unknown as { kept: string }).kept = 'this document';
   });
   const url = frame.url();
 
-  await barItem(shell.page, 'À propos').click();
+  await barItem(shell.page, BAR_LABELS.about).click();
   const version = shell.page.getByText('v1.0.0 (build 1)', { exact: true });
   await version.waitFor();
   // For the picture: the background's player is on the page.
@@ -203,12 +204,12 @@ it("leaves the browser tab's title empty, on the page, the about screen and the 
   await (await shell.siteFrame()).waitForSelector('#start-params dd');
   await shell.page.getByTestId('splash').waitFor({ state: 'detached' });
   await title();
-  await barItem(shell.page, 'À propos').click();
+  await barItem(shell.page, BAR_LABELS.about).click();
   await shell.page.getByText('v1.0.0 (build 1)', { exact: true }).waitFor();
   await title();
   await aboutBackControl(shell.page).click();
-  await barItem(shell.page, 'Scan Code').click();
-  const cancel = shell.page.getByRole('button', { name: 'Annuler' });
+  await barItem(shell.page, BAR_LABELS.scan).click();
+  const cancel = shell.page.getByRole('button', { name: CANCEL_LABEL });
   await cancel.waitFor();
   await title();
   await cancel.click();

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { NO_INTERNET_MESSAGE } from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import type { RunningPreview } from '../preview/server';
 import {
@@ -30,7 +31,7 @@ it('shows "Erreur : aucune connexion internet." with its icon and nothing else',
   const shell = await openShell(browser, preview);
   try {
     const { page } = shell;
-    await page.getByText('Erreur : aucune connexion internet.', { exact: true }).waitFor();
+    await page.getByText(NO_INTERNET_MESSAGE, { exact: true }).waitFor();
     await waitForLines(shell, 5);
     await saveScreenshot(page, 'unreachable-domain');
 
@@ -56,7 +57,7 @@ it('shows "Erreur : aucune connexion internet." with its icon and nothing else',
           .filter((entry) => /\.(ttf|otf|woff2?)$/.test(new URL(entry.name).pathname)).length,
       };
     });
-    expect(screen.text).toBe('Erreur : aucune connexion internet.');
+    expect(screen.text).toBe(NO_INTERNET_MESSAGE);
     // The Material "error" mark as an image (inline, so that it shows offline too), hidden
     // from screen readers: no icon font.
     expect(screen.image).toMatch(/^data:image\/png;base64,/);

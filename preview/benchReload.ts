@@ -8,11 +8,12 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium } from '../browser/chromium';
+import { BAR_LABELS } from '../src/config/texts';
 import { copyProject } from './projectCopy';
 import { startPreview } from './server';
 
 const PROJECT_ROOT = join(__dirname, '..');
-const LABEL = 'À propos';
+const LABEL = BAR_LABELS.about;
 
 async function fileWithLabel(root: string): Promise<string> {
   const entries = await readdir(join(root, 'src'), { recursive: true, withFileTypes: true });

@@ -1,9 +1,10 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import { BAR_ICON_FILES, BAR_ITEMS, BAR_LOOK } from '../src/screens/shell/barItems';
 import { RUN_DURATION_MS, SEGMENT_SHARE } from '../src/screens/splash/progressRun';
-import { readBarSource, withFirstFrameBar, type BarSource } from './firstFrame';
+import { BAR_ITEMS_MODULE, readBarSource, withFirstFrameBar, type BarSource } from './firstFrame';
 
 const ROOT = join(__dirname, '..');
 const BAR_TAG = '<div id="first-frame-bar" data-testid="bottom-bar"></div>';
@@ -21,6 +22,47 @@ describe('readBarSource', () => {
       look: BAR_LOOK,
       iconFiles: BAR_ICON_FILES,
     });
+  });
+
+  const BAR = `export const BAR_ITEMS = [{ action: 'about', label: LABEL, icon: 'help' }];
+export const BAR_LOOK = {};
+export const BAR_ICON_FILES = {};`;
+  async function projectWith(files: Record<string, string>): Promise<string> {
+    const root = await mkdtemp(join(tmpdir(), 'first-frame-'));
+    for (const [path, text] of Object.entries(files)) {
+      await mkdir(dirname(join(root, path)), { recursive: true });
+      await writeFile(join(root, path), text);
+    }
+    return root;
+  }
+
+  it("takes the labels from the app's texts module, as the sources being built hold them", async () => {
+    const root = await projectWith({
+      [BAR_ITEMS_MODULE]: `import { LABEL } from '../../config/texts';\n${BAR}`,
+      'src/config/texts.ts': "export const LABEL = 'Aide';",
+    });
+    try {
+      expect((await readBarSource(root)).items).toEqual([
+        { action: 'about', label: 'Aide', icon: 'help' },
+      ]);
+    } finally {
+      await rm(root, { recursive: true });
+    }
+  });
+
+  it.each([
+    ['a package', 'react-native'],
+    ['a file outside the sources', '../../../outside'],
+  ])('fails the build for a bar that imports %s', async (_name, specifier) => {
+    const root = await projectWith({
+      [BAR_ITEMS_MODULE]: `import { LABEL } from '${specifier}';\n${BAR}`,
+      'outside.ts': "export const LABEL = 'Aide';",
+    });
+    try {
+      await expect(readBarSource(root)).rejects.toThrow(`imports ${specifier}`);
+    } finally {
+      await rm(root, { recursive: true });
+    }
   });
 });
 

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import ts from 'typescript';
@@ -23,16 +24,41 @@ export interface BarSource {
 }
 
 /**
+ * Compiles and runs a module of data alone from the sources being built. It may import other
+ * such modules of the app's own sources (the texts), run the same way; nothing else.
+ */
+function runDataModule(
+  projectRoot: string,
+  file: string,
+  loaded = new Map<string, Record<string, unknown>>(),
+): Record<string, unknown> {
+  const known = loaded.get(file);
+  if (known !== undefined) return known;
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  const exports: Record<string, unknown> = {};
+  loaded.set(file, exports);
+  const require = (specifier: string) => {
+    const target = resolve(dirname(file), `${specifier}.ts`);
+    const inSources = relative(join(projectRoot, 'src'), target);
+    if (!specifier.startsWith('.') || inSources.startsWith('..') || isAbsolute(inSources)) {
+      throw new Error(
+        `${relative(projectRoot, file)} imports ${specifier}: the bar's data imports the app's own data modules only`,
+      );
+    }
+    return runDataModule(projectRoot, target, loaded);
+  };
+  runInNewContext(outputText, { exports, module: { exports }, require });
+  return exports;
+}
+
+/**
  * The bar's list as the app's module holds it, read from the sources being built (a module
  * of data alone: compiled and run here, so that the page can never say other texts).
  */
 export async function readBarSource(projectRoot: string): Promise<BarSource> {
-  const source = await readFile(join(projectRoot, BAR_ITEMS_MODULE), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  const exports: Record<string, unknown> = {};
-  runInNewContext(outputText, { exports, module: { exports } });
+  const exports = runDataModule(projectRoot, join(projectRoot, BAR_ITEMS_MODULE));
   const { BAR_ITEMS, BAR_LOOK, BAR_ICON_FILES } = exports;
   if (!Array.isArray(BAR_ITEMS) || BAR_LOOK === undefined || BAR_ICON_FILES === undefined)
     throw new Error(`${BAR_ITEMS_MODULE} holds no bar`);

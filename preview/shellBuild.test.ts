@@ -13,6 +13,7 @@ import {
 } from './shellBuild';
 import { BAR_ITEMS_MODULE } from './firstFrame';
 
+const TEXTS_MODULE = 'src/config/texts.ts';
 const ORIGINS = { domain: 'http://127.0.0.1:8091', apiDomain: 'http://127.0.0.1:8092' };
 
 let root: string;
@@ -23,9 +24,11 @@ beforeEach(async () => {
   await mkdir(join(root, 'src', 'webview'), { recursive: true });
   await writeFile(join(root, 'app.config.ts'), 'export default {};');
   await writeFile(join(root, 'src', 'webview', 'WebFrame.tsx'), 'export const a = 1;');
-  // The bar's list, which the build writes into the page.
+  // The bar's list, which the build writes into the page, and the texts its labels come from.
   await mkdir(join(root, 'src', 'screens', 'shell'), { recursive: true });
   await copyFile(join(__dirname, '..', BAR_ITEMS_MODULE), join(root, BAR_ITEMS_MODULE));
+  await mkdir(join(root, 'src', 'config'), { recursive: true });
+  await copyFile(join(__dirname, '..', TEXTS_MODULE), join(root, TEXTS_MODULE));
   options = { projectRoot: root, cacheDir: join(root, '.preview-cache') };
 });
 
@@ -275,7 +278,6 @@ describe('ensureShellBuild', () => {
     await writeFile(join(root, 'src', 'webview', 'WebFrame.tsx'), 'export const a = 2;');
     await build(runs, []);
     expect(configReads).toBe(1);
-    await mkdir(join(root, 'src', 'config'));
     await writeFile(join(root, 'src', 'config', 'origin.ts'), 'export const b = 1;');
     await build(runs, []);
     expect(configReads).toBe(2);

@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
+import { BACK_LABEL } from '../../src/config/texts';
 import { startPreview, type PreviewOptions, type RunningPreview } from '../../preview/server';
 
 /** A phone's viewport, for the screenshots. */
@@ -187,7 +188,7 @@ export function barItem(page: Page, label: string): Locator {
 
 /** The about screen's back control, by its French label: a link on the web, a button on the phones. */
 export function aboutBackControl(page: Page): Locator {
-  const name = 'Retour';
+  const name = BACK_LABEL;
   return page
     .getByRole('link', { name, exact: true })
     .or(page.getByRole('button', { name, exact: true }));

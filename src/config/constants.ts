@@ -3,6 +3,8 @@
  * React Native and of anything the app resolves per platform, so Node can import it.
  */
 
+import { CANCEL_LABEL } from './texts';
+
 /** The app's name: under its icon, and what screen readers call its logo and its web view. */
 export const APP_NAME = 'Mirvo';
 
@@ -32,6 +34,12 @@ export const ENVELOPE_TAG = 'mirvo';
  */
 export const MAX_PAGE_MESSAGE_LENGTH = 1_048_576;
 
+/**
+ * The kinds of code a scan can read. The scanner adapter turns each into the camera's barcode
+ * types; a new kind is added here and there, and TypeScript asks for both.
+ */
+export type ScanFormat = 'qr';
+
 /** What every scan asks the scanner for, whether a page message or the bar starts it. */
 export interface ScanOptions {
   /** Colour of the scan line over the camera picture, "#rrggbb". */
@@ -40,12 +48,13 @@ export interface ScanOptions {
   readonly showFlashToggle: boolean;
   /** Always false: one scan ends with one answer. */
   readonly continuous: boolean;
-  readonly format: 'qr';
+  /** Which codes the camera reads: it ignores every other kind it sees. */
+  readonly format: ScanFormat;
 }
 
 export const SCAN_OPTIONS: ScanOptions = Object.freeze({
   lineColor: '#ff6666',
-  cancelLabel: 'Annuler',
+  cancelLabel: CANCEL_LABEL,
   showFlashToggle: true,
   continuous: false,
   format: 'qr',

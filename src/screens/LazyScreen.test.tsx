@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { PAGE_NOT_LOADED_MESSAGE, RETRY_LABEL } from '../config/texts';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { retryingLazy } from '../shared/lazyLoading';
 import { LazyScreen } from './LazyScreen';
@@ -30,10 +31,8 @@ it('a failed load whose connectivity query fails too: the page failure, and noth
   try {
     await act(async () => {});
     await act(afterUnhandledRejections);
-    expect(screen.getByRole('alert').props.children).toBe(
-      "Erreur : la page n'a pas pu être chargée.",
-    );
-    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.getByRole('alert').props.children).toBe(PAGE_NOT_LOADED_MESSAGE);
+    expect(screen.getByRole('button', { name: RETRY_LABEL })).toBeTruthy();
   } finally {
     reported.mockRestore();
   }

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NO_INTERNET_MESSAGE, PAGE_NOT_LOADED_MESSAGE, RETRY_LABEL } from '../config/texts';
 import type { LoadFailureKind } from '../platform/webview/types';
 import { ErrorMessage } from './ErrorMessage';
-import { NO_INTERNET_MESSAGE, PAGE_NOT_LOADED_MESSAGE, RETRY_LABEL } from './messages';
 import { SCREEN_BACKGROUND } from './theme';
 
 const ACCENT = '#FB8C00';

@@ -1,3 +1,4 @@
+import { CANCEL_LABEL } from '../config/texts';
 import { SCAN_OPTIONS } from '../config/constants';
 import type { LaunchOutcome } from '../platform/appLauncher/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';
@@ -182,7 +183,7 @@ describe('a scan', () => {
     expect(fake.calls).toEqual([SCAN]);
     expect(SCAN_OPTIONS).toEqual({
       lineColor: '#ff6666',
-      cancelLabel: 'Annuler',
+      cancelLabel: CANCEL_LABEL,
       showFlashToggle: true,
       continuous: false,
       format: 'qr',

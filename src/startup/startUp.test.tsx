@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE } from '../screens/messages';
+import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE } from '../config/texts';
 import { startUp } from './startUp';
 import { LookupError } from '../platform/resolver/types';
 import { createFakeServices, type FakeOptions } from '../platform/testing/fakeServices';

@@ -1,7 +1,7 @@
+import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE } from '../config/texts';
 import { runDeviceChecks } from '../platform/deviceChecks';
 import { PERMISSIONS } from '../platform/permissions/types';
 import type { Services } from '../platform/services';
-import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE } from '../screens/messages';
 import { host } from '../session/settings';
 import { startShellSession } from '../session/ShellSession';
 import { CheckInternet } from './CheckInternet';

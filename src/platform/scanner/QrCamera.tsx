@@ -2,8 +2,13 @@ import { CameraView, type BarcodeScanningResult, type CameraMountError } from 'e
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { ScanFormat } from '../../config/constants';
+import { barcodeTypesFor } from './barcodeTypes';
+
 export interface QrCameraProps {
   readonly torch: boolean;
+  /** The codes to read; every other kind the camera sees is ignored. */
+  readonly format: ScanFormat;
   /** Each code read, as text: the empty text for a code without one. */
   readonly onCode: (text: string) => void;
   readonly onError: (error: Error) => void;
@@ -11,8 +16,8 @@ export interface QrCameraProps {
   readonly unreadableMessage: string;
 }
 
-/** The back camera over the whole of its parent, reading QR codes. */
-export function QrCamera({ torch, onCode, onError }: QrCameraProps) {
+/** The back camera over the whole of its parent, reading the codes of the scan's format. */
+export function QrCamera({ torch, format, onCode, onError }: QrCameraProps) {
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => onCode(result.data ?? ''),
     [onCode],
@@ -26,7 +31,7 @@ export function QrCamera({ torch, onCode, onError }: QrCameraProps) {
       style={StyleSheet.absoluteFill}
       facing="back"
       enableTorch={torch}
-      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      barcodeScannerSettings={{ barcodeTypes: barcodeTypesFor(format) }}
       onBarcodeScanned={onBarcodeScanned}
       onMountError={onMountError}
     />

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import { BACK_LABEL } from '../../config/texts';
+
 type Element = ReturnType<typeof screen.getByTestId>;
 
 /** The native stack's page (react-native-screens' `RNSScreen`) holding `element`. */
@@ -23,7 +25,7 @@ function nativeDismiss(testID: string): void {
 /** The header's back control, found as a screen reader finds it; it acts on the next frame. */
 async function headerBackButton(): Promise<void> {
   act(() => {
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
   });
   await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 }

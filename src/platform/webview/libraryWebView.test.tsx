@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { APP_NAME } from '../../config/constants';
 import { PlatformWebView } from './index';
 import type { PlatformWebViewProps } from './types';
 
@@ -247,7 +248,7 @@ describe('over the library', () => {
 describe('what the native web view is given for reading', () => {
   it('is named after the app, for screen readers', () => {
     render(<PlatformWebView {...props()} />);
-    expect(nativeView().props.accessibilityLabel).toBe('Mirvo');
+    expect(nativeView().props.accessibilityLabel).toBe(APP_NAME);
   });
 
   (Platform.OS === 'android' ? it : it.skip)(

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_NAME } from '../../config/constants';
+import { BACK_LABEL } from '../../config/texts';
 import { AnimationPlayer } from '../../platform/animation/AnimationPlayer';
 import type { AnimationData } from '../../platform/animation/types';
 import { BACK_ACTIONS, pageOf } from '../../platform/testing/backActions';
@@ -67,7 +69,7 @@ describe('AboutScreen', () => {
 
   it('names its logo and its heading for a screen reader', async () => {
     await openAbout();
-    expect(screen.getByRole('image', { name: 'Mirvo' })).toBe(screen.getByTestId('about-logo'));
+    expect(screen.getByRole('image', { name: APP_NAME })).toBe(screen.getByTestId('about-logo'));
     const heading = screen.getByRole('header', { name: 'Version 1.4.2 (build 27)' });
     expect(heading).toHaveTextContent('v1.4.2 (build 27)');
     expect(screen.getAllByRole('header')).toEqual([heading]);
@@ -114,8 +116,8 @@ describe('AboutScreen', () => {
       color: '#FFFFFF',
       backTitleVisible: false,
     });
-    const back = screen.getByRole('button', { name: 'Retour' });
-    expect(back.props.accessibilityLabel).toBe('Retour');
+    const back = screen.getByRole('button', { name: BACK_LABEL });
+    expect(back.props.accessibilityLabel).toBe(BACK_LABEL);
     expect(screen.getAllByRole('button')).toEqual([back]);
     expect(pageOf(screen.getByTestId('about-screen')).props.stackPresentation).toBe('push');
   });

@@ -1,5 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import {
+  BACK_LABEL,
+  BAR_LABELS,
+  NO_INTERNET_MESSAGE,
+  PAGE_NOT_LOADED_MESSAGE,
+  RETRY_LABEL,
+} from '../../config/texts';
 import { renderShellRoot } from '../shell/testing/renderShellRoot';
 import { loadAboutScreen } from './loadAboutScreen';
 
@@ -14,10 +21,10 @@ jest.mock('./loadAboutScreen', () => ({
 }));
 
 const openAbout = () =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name: 'À propos' })));
+  act(async () => fireEvent.press(screen.getByRole('button', { name: BAR_LABELS.about })));
 
 async function pressBack(): Promise<void> {
-  act(() => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
+  act(() => fireEvent.press(screen.getByRole('button', { name: BACK_LABEL })));
   await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 }
 
@@ -55,9 +62,7 @@ it('a page whose code failed to load says so, closes by its back control, loads 
       .mockImplementationOnce(() => Promise.reject(new Error('offline')));
     await openAbout();
     await act(async () => {});
-    expect(screen.getByRole('alert').props.children).toBe(
-      "Erreur : la page n'a pas pu être chargée.",
-    );
+    expect(screen.getByRole('alert').props.children).toBe(PAGE_NOT_LOADED_MESSAGE);
     expect(screen.queryByTestId('about-screen')).toBeNull();
 
     await pressBack();
@@ -68,8 +73,8 @@ it('a page whose code failed to load says so, closes by its back control, loads 
     await act(async () => shell.connectionChanges('none'));
     await openAbout();
     await act(async () => {});
-    expect(screen.getByRole('alert').props.children).toBe('Erreur : aucune connexion internet.');
-    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.getByRole('alert').props.children).toBe(NO_INTERNET_MESSAGE);
+    expect(screen.getByRole('button', { name: RETRY_LABEL })).toBeTruthy();
 
     connection = 'wifi';
     await act(async () => shell.connectionChanges('wifi'));

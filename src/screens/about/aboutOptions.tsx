@@ -5,8 +5,7 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 
-/** What screen readers say of the back control; the platform's own says it in English. */
-export const BACK_LABEL = 'Retour';
+import { BACK_LABEL } from '../../config/texts';
 
 /**
  * Under the see-through screen: the animation's own deep navy, so that the white version

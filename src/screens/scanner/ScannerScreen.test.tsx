@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import * as cameraAdapter from '../../platform/scanner';
 import { SCAN_OPTIONS as OPTIONS } from '../../config/constants';
+import { CAMERA_DENIED_MESSAGE, CANCEL_LABEL, FLASH_LABEL, SCAN_HINT } from '../../config/texts';
+import * as cameraAdapter from '../../platform/scanner';
+import * as barcodeTypes from '../../platform/scanner/barcodeTypes';
 import { fakeCamera, type FakePermission } from '../../platform/testing/fakeCamera';
 import { ScanSession, type ScanRequest } from '../../session/scanSession';
 import { contrast } from '../testing/contrast';
-import {
-  CAMERA_DENIED_MESSAGE,
-  CONTROLS_BACKDROP,
-  SCAN_HINT,
-  ScannerScreen,
-} from './ScannerScreen';
+import { CONTROLS_BACKDROP, ScannerScreen } from './ScannerScreen';
 const GRANTED: FakePermission = { granted: true, canAskAgain: true };
 const REFUSED_FOR_GOOD: FakePermission = { granted: false, canAskAgain: false };
 
@@ -49,9 +46,20 @@ describe('ScannerScreen', () => {
     });
   });
 
+  it("reads the codes of the request's format, as the scanner adapter names them for the camera", async () => {
+    const named = jest.spyOn(barcodeTypes, 'barcodeTypesFor').mockReturnValue(['ean13', 'code128']);
+    try {
+      await renderScanner();
+      expect(named).toHaveBeenCalledWith(OPTIONS.format);
+      expect(camera().barcodeScannerSettings).toEqual({ barcodeTypes: ['ean13', 'code128'] });
+    } finally {
+      named.mockRestore();
+    }
+  });
+
   it('says in French what to do, over a frame to aim at, to eyes and screen readers', async () => {
     await renderScanner();
-    const hint = screen.getByRole('text', { name: 'Placez le QR code dans le cadre.' });
+    const hint = screen.getByRole('text', { name: SCAN_HINT });
     // Told as the camera appears, where the screen reader announces changes (Android).
     expect(hint.props.accessibilityLiveRegion).toBe('polite');
     expect(StyleSheet.flatten(hint.props.style)).toMatchObject({
@@ -87,8 +95,8 @@ describe('ScannerScreen', () => {
 
   it('"Annuler" answers "-1" and closes the screen', async () => {
     const { onClose, outcome } = await renderScanner();
-    fireEvent.press(screen.getByText('Annuler'));
-    fireEvent.press(screen.getByText('Annuler'));
+    fireEvent.press(screen.getByText(CANCEL_LABEL));
+    fireEvent.press(screen.getByText(CANCEL_LABEL));
     expect(await outcome()).toEqual({ code: '-1' });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -97,11 +105,11 @@ describe('ScannerScreen', () => {
     await renderScanner();
     expect(camera().enableTorch).toBe(false);
     expect(screen.getByTestId('scanner-flash-off')).toBeTruthy();
-    fireEvent.press(screen.getByRole('switch', { name: 'Flash' }));
+    fireEvent.press(screen.getByRole('switch', { name: FLASH_LABEL }));
     expect(camera().enableTorch).toBe(true);
-    expect(screen.getByRole('switch', { name: 'Flash' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: FLASH_LABEL })).toBeChecked();
     expect(screen.getByTestId('scanner-flash-on')).toBeTruthy();
-    fireEvent.press(screen.getByRole('switch', { name: 'Flash' }));
+    fireEvent.press(screen.getByRole('switch', { name: FLASH_LABEL }));
     expect(camera().enableTorch).toBe(false);
     expect(screen.getByTestId('scanner-flash-off')).toBeTruthy();
   });
@@ -131,7 +139,7 @@ describe('ScannerScreen', () => {
       await renderScanner();
       expect(fakeCamera.props).toBeDefined();
       expect(screen.queryByRole('switch')).toBeNull();
-      expect(screen.getByText('Annuler')).toBeTruthy();
+      expect(screen.getByText(CANCEL_LABEL)).toBeTruthy();
     } finally {
       torch.restore();
     }
@@ -144,9 +152,9 @@ describe('ScannerScreen', () => {
     );
     expect(backgroundColor).toBe(CONTROLS_BACKDROP);
     expect(contrastOfWhiteOverWhitePicture(String(backgroundColor))).toBeGreaterThanOrEqual(4.5);
-    expect(within(screen.getByTestId('scanner-controls')).getByText('Annuler')).toBeTruthy();
+    expect(within(screen.getByTestId('scanner-controls')).getByText(CANCEL_LABEL)).toBeTruthy();
     expect(
-      within(screen.getByTestId('scanner-controls')).getByRole('switch', { name: 'Flash' }),
+      within(screen.getByTestId('scanner-controls')).getByRole('switch', { name: FLASH_LABEL }),
     ).toBeTruthy();
   });
 
@@ -180,9 +188,9 @@ describe('ScannerScreen', () => {
     expect(screen.queryByRole('switch')).toBeNull();
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(1);
-    expect(within(buttons[0]!).getByText('Annuler')).toBeTruthy();
+    expect(within(buttons[0]!).getByText(CANCEL_LABEL)).toBeTruthy();
     expect(fakeCamera.requests).toBe(0);
-    fireEvent.press(screen.getByText('Annuler'));
+    fireEvent.press(screen.getByText(CANCEL_LABEL));
     expect(await outcome()).toEqual({ code: '-1' });
   });
 
@@ -201,7 +209,7 @@ describe('ScannerScreen', () => {
     await renderScanner(null);
     expect(fakeCamera.props).toBeUndefined();
     expect(screen.queryByText(CAMERA_DENIED_MESSAGE)).toBeNull();
-    expect(screen.getByText('Annuler')).toBeTruthy();
+    expect(screen.getByText(CANCEL_LABEL)).toBeTruthy();
   });
 });
 

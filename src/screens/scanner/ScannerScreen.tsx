@@ -4,12 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameraHasTorch, QrCamera, useCameraAccess } from '../../platform/scanner';
 import type { ScanRequest, ScanSession } from '../../session/scanSession';
-import { READER_NOT_LOADED_MESSAGE } from '../messages';
+import {
+  CAMERA_DENIED_MESSAGE,
+  FLASH_LABEL,
+  READER_NOT_LOADED_MESSAGE,
+  SCAN_HINT,
+} from '../../config/texts';
 
-export const CAMERA_DENIED_MESSAGE = "L'accès à l'appareil photo n'est pas autorisé.";
-/** Over the camera: what to do, read by screen readers as the scanner opens. */
-export const SCAN_HINT = 'Placez le QR code dans le cadre.';
-const FLASH_LABEL = 'Flash';
 // The Material flash glyphs as tinted images: the scanner loads no icon font.
 const FLASH_ICONS = {
   on: require('../../../assets/images/scanner-flash-on.png') as number,
@@ -84,6 +85,7 @@ export function ScannerScreen({ request, session, onClose }: ScannerScreenProps)
         <>
           <QrCamera
             torch={torch}
+            format={options.format}
             onCode={onCode}
             onError={onError}
             unreadableMessage={READER_NOT_LOADED_MESSAGE}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CANCEL_LABEL } from '../../config/texts';
 import { navigationRef } from '../../navigation/navigationRef';
 import { fakeCamera } from '../../platform/testing/fakeCamera';
 import { SCAN_OPTIONS } from '../../config/constants';
@@ -33,7 +34,7 @@ it('a load that fails, even with the screen gone, is tried again at the next sca
   });
   await act(async () => {});
   expect(loadScannerScreen).toHaveBeenCalledTimes(2);
-  fireEvent.press(screen.getByText('Annuler'));
+  fireEvent.press(screen.getByText(CANCEL_LABEL));
   await act(async () => {});
   expect(second).toBe('-1');
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PAGE_NOT_LOADED_MESSAGE, RETRY_LABEL } from '../../config/texts';
 import { SCAN_OPTIONS } from '../../config/constants';
 import { fakeCamera } from '../../platform/testing/fakeCamera';
 import { loadScannerScreen } from './loadScannerScreen';
@@ -19,14 +20,12 @@ it('a screen whose code failed to load says so with "Réessayer" and the cancel 
       scans.scan(SCAN_OPTIONS).then((code) => (answer = code));
     });
     await act(async () => {});
-    expect(screen.getByRole('alert').props.children).toBe(
-      "Erreur : la page n'a pas pu être chargée.",
-    );
+    expect(screen.getByRole('alert').props.children).toBe(PAGE_NOT_LOADED_MESSAGE);
     // The scan stays open while the screen can still be loaded, or left.
     expect(scans.isOpen).toBe(true);
     expect(screen.getByRole('button', { name: SCAN_OPTIONS.cancelLabel })).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
     await act(async () => {});
     expect(screen.queryByRole('alert')).toBeNull();
     expect(fakeCamera.props).toBeDefined();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import { CANCEL_LABEL } from '../../config/texts';
 import { navigationRef } from '../../navigation/navigationRef';
 import { SCAN_OPTIONS as OPTIONS } from '../../config/constants';
 import { fakeCamera } from '../../platform/testing/fakeCamera';
@@ -49,13 +50,13 @@ describe('the scanner service', () => {
     const first = await openScan(scanner);
     await expect(scanner.scan(OPTIONS)).rejects.toBeInstanceOf(ScannerBusyError);
     expect(routeNames()).toEqual(['Shell', 'Scanner']);
-    fireEvent.press(screen.getByText('Annuler'));
+    fireEvent.press(screen.getByText(CANCEL_LABEL));
     expect(await first()).toEqual({ code: '-1' });
     expect(routeNames()).toEqual(['Shell']);
 
     const second = await openScan(scanner);
     expect(routeNames()).toEqual(['Shell', 'Scanner']);
-    fireEvent.press(screen.getByText('Annuler'));
+    fireEvent.press(screen.getByText(CANCEL_LABEL));
     expect(await second()).toEqual({ code: '-1' });
   });
 
@@ -87,7 +88,7 @@ describe('the scanner service', () => {
 
     fakeCamera.fault = undefined;
     const next = await openScan(scanner);
-    fireEvent.press(screen.getByText('Annuler'));
+    fireEvent.press(screen.getByText(CANCEL_LABEL));
     expect(await next()).toEqual({ code: '-1' });
   });
 

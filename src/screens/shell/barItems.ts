@@ -1,3 +1,4 @@
+import { BAR_LABELS } from '../../config/texts';
 import type { BarAction } from '../../session/barActions';
 
 /** The bar's icons, by name; each is an image of the app's assets (`barIcons.tsx`). */
@@ -10,14 +11,14 @@ export interface BarItem {
 }
 
 /**
- * From the leading edge; a tap runs the item's action, whatever its place. The one source of
- * the bar's texts: the web build writes them into the page it draws before any script runs
- * (`preview/firstFrame.ts`), so this module holds data alone, no imports that run.
+ * From the leading edge; a tap runs the item's action, whatever its place. The web build writes
+ * the items into the page it draws before any script runs (`preview/firstFrame.ts`), so this
+ * module holds data alone and imports nothing that runs but the texts, data alone as well.
  */
 export const BAR_ITEMS: readonly BarItem[] = [
-  { action: 'toggleMenu', label: 'Mirvo', icon: 'mark' },
-  { action: 'scan', label: 'Scan Code', icon: 'qr-code' },
-  { action: 'about', label: 'À propos', icon: 'help' },
+  { action: 'toggleMenu', label: BAR_LABELS.toggleMenu, icon: 'mark' },
+  { action: 'scan', label: BAR_LABELS.scan, icon: 'qr-code' },
+  { action: 'about', label: BAR_LABELS.about, icon: 'help' },
 ];
 
 /** How the bar looks, on every platform and in the page's own first frame. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { BAR_LABELS, CANCEL_LABEL } from '../../config/texts';
 import { navigationRef } from '../../navigation/navigationRef';
 import { BACK_ACTIONS } from '../../platform/testing/backActions';
 import { lottieViews } from '../../platform/testing/fakeLottie';
@@ -30,7 +31,7 @@ const tap = (label: string) =>
   act(() => fireEvent.press(screen.getByRole('button', { name: label })));
 
 function barLook() {
-  return ['Mirvo', 'Scan Code', 'À propos'].map((label, index) => {
+  return [BAR_LABELS.toggleMenu, BAR_LABELS.scan, BAR_LABELS.about].map((label, index) => {
     const item = screen.getByRole('button', { name: label });
     const text = StyleSheet.flatten(screen.getByText(label).props.style);
     const icon = StyleSheet.flatten(screen.getByTestId(`bar-icon-${index}`).props.style);
@@ -50,9 +51,9 @@ function barLook() {
 
 // "Mirvo" looks selected, but the bar keeps no selection, so none is announced as one.
 const LOOK = [
-  { label: 'Mirvo', color: ORANGE, iconColor: ORANGE },
-  { label: 'Scan Code', color: DIM, iconColor: DIM },
-  { label: 'À propos', color: DIM, iconColor: DIM },
+  { label: BAR_LABELS.toggleMenu, color: ORANGE, iconColor: ORANGE },
+  { label: BAR_LABELS.scan, color: DIM, iconColor: DIM },
+  { label: BAR_LABELS.about, color: DIM, iconColor: DIM },
 ].map((item) => ({
   ...item,
   announcedSelected: false,
@@ -79,12 +80,12 @@ describe('bottom bar', () => {
 
   it('keeps its look after taps on every item and after the about screen closes', async () => {
     await showShell();
-    await tap('Scan Code');
-    await act(async () => fireEvent.press(screen.getByText('Annuler')));
+    await tap(BAR_LABELS.scan);
+    await act(async () => fireEvent.press(screen.getByText(CANCEL_LABEL)));
     expect(barLook()).toEqual(LOOK);
-    await tap('Mirvo');
+    await tap(BAR_LABELS.toggleMenu);
     expect(barLook()).toEqual(LOOK);
-    await tap('À propos');
+    await tap(BAR_LABELS.about);
     await closeAbout('about-screen');
     await act(async () => {});
     expect(barLook()).toEqual(LOOK);
@@ -92,18 +93,23 @@ describe('bottom bar', () => {
 
   it(`opens the scanner from "Scan Code" on ${Platform.OS}, at each tap`, async () => {
     await showShell();
-    await tap('Scan Code');
+    await tap(BAR_LABELS.scan);
     expect(routeNames()).toEqual(['Shell', 'Scanner']);
-    await act(async () => fireEvent.press(screen.getByText('Annuler')));
+    await act(async () => fireEvent.press(screen.getByText(CANCEL_LABEL)));
     expect(routeNames()).toEqual(['Shell']);
-    await tap('Scan Code');
+    await tap(BAR_LABELS.scan);
     expect(routeNames()).toEqual(['Shell', 'Scanner']);
   });
 
   it('runs the action each item names, whatever its place in the bar', () => {
     const onAction = jest.fn<void, [BarAction]>();
     render(<BottomBar onAction={onAction} />);
-    for (const label of ['À propos', 'Mirvo', 'Scan Code', 'Mirvo']) {
+    for (const label of [
+      BAR_LABELS.about,
+      BAR_LABELS.toggleMenu,
+      BAR_LABELS.scan,
+      BAR_LABELS.toggleMenu,
+    ]) {
       fireEvent.press(screen.getByRole('button', { name: label }));
     }
     expect(onAction.mock.calls.map(([action]) => action)).toEqual([
@@ -118,7 +124,7 @@ describe('bottom bar', () => {
 describe('"À propos"', () => {
   it('opens the about screen with the version of the root screen, over the shell', async () => {
     const fake = await showShell();
-    await tap('À propos');
+    await tap(BAR_LABELS.about);
     expect(screen.getByText('v1.4.2 (build 27)')).toBeTruthy();
     expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
     expect(fake.webView.mounts).toBe(1);
@@ -127,7 +133,7 @@ describe('"À propos"', () => {
   it('builds each opening afresh: the same version, the animation from its start', async () => {
     await showShell();
     for (let opening = 0; opening < 2; opening += 1) {
-      await tap('À propos');
+      await tap(BAR_LABELS.about);
       expect(screen.getByText('v1.4.2 (build 27)')).toBeTruthy();
       await closeAbout('about-screen');
       await act(async () => {});
@@ -142,11 +148,11 @@ describe('"À propos"', () => {
 
   it.each(BACK_ACTIONS)('leaves the shell as it was after closing by %s', async (_name, back) => {
     const fake = await showShell();
-    await tap('Mirvo');
+    await tap(BAR_LABELS.toggleMenu);
     const before = { ...fake.webView.current };
     const injected = [...fake.webView.injected];
 
-    await tap('À propos');
+    await tap(BAR_LABELS.about);
     await back('about-screen');
     await act(async () => {});
 
@@ -156,7 +162,7 @@ describe('"À propos"', () => {
     expect(fake.webView.injected).toEqual(injected);
     // The splash overlay, gone at the first page finish, does not come back with the shell.
     expect(screen.queryByTestId('splash')).toBeNull();
-    await tap('Mirvo');
+    await tap(BAR_LABELS.toggleMenu);
     expect(toggles(fake)).toHaveLength(2);
   });
 });

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import {
+  BAR_LABELS,
+  NO_INTERNET_MESSAGE,
+  PAGE_NOT_LOADED_MESSAGE,
+  RETRY_LABEL,
+} from '../../config/texts';
 import { CODE_WAIT_MS } from '../../session/codeDelivery';
-import { NO_INTERNET_MESSAGE, PAGE_NOT_LOADED_MESSAGE } from '../messages';
 import { renderShell } from './testing/renderShell';
 
 const SITE = 'https://app.mirvo.example';
@@ -22,7 +27,7 @@ function loadedShell(options: Parameters<typeof renderShell>[0] = {}) {
   return { ...shell, web, fails };
 }
 
-const retryButton = () => screen.getByRole('button', { name: 'Réessayer' });
+const retryButton = () => screen.getByRole('button', { name: RETRY_LABEL });
 
 describe('the page shown when a load fails', () => {
   it.each([
@@ -46,7 +51,7 @@ describe('the page shown when a load fails', () => {
   it('leaves the bar usable', () => {
     const { fake, fails } = loadedShell();
     fails(NEXT, 'network');
-    fireEvent.press(screen.getByRole('button', { name: 'À propos' }));
+    fireEvent.press(screen.getByRole('button', { name: BAR_LABELS.about }));
     expect(fake.calls).toContain('about');
   });
 
@@ -105,7 +110,7 @@ describe('the page shown when a load fails', () => {
   it('scales its texts with the text size, as the rest of the shell', () => {
     const { fails } = loadedShell();
     fails(NEXT, 'page');
-    for (const text of [screen.getByRole('alert'), screen.getByText('Réessayer')]) {
+    for (const text of [screen.getByRole('alert'), screen.getByText(RETRY_LABEL)]) {
       expect(text.props.allowFontScaling).not.toBe(false);
       expect(text.props.maxFontSizeMultiplier ?? Infinity).toBeGreaterThanOrEqual(2);
       expect(StyleSheet.flatten(text.props.style).fontSize).toBeGreaterThanOrEqual(14);
@@ -123,7 +128,7 @@ describe('a web view that dies', () => {
     expect(web().startUrl).toBe(NEXT);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.queryByTestId('load-failure')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'À propos' }));
+    fireEvent.press(screen.getByRole('button', { name: BAR_LABELS.about }));
     expect(fake.calls).toContain('about');
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
+import { BAR_LABELS } from '../../config/texts';
 import { renderShellRoot } from './testing/renderShellRoot';
 
 const PAGE = 'https://app.mirvo.example/?d=1';
@@ -49,7 +50,7 @@ android('the system back on the shell', () => {
     const fake = await showShell();
     act(() => fake.webView.current.onNavigationChange({ url: PAGE, canGoBack: true }));
     // Its code loads at the first opening.
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'À propos' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: BAR_LABELS.about })));
     expect(screen.getByTestId('about-screen')).toBeTruthy();
 
     expect(systemBack()).toBe(false);

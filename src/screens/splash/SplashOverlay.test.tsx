@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LOADING_LABEL } from '../../config/texts';
 import { LinearGradient } from '../../platform/gradient';
 import type { Services } from '../../platform/services';
 import { METRICS, renderShell } from '../shell/testing/renderShell';
@@ -153,7 +154,7 @@ describe('splash overlay in the shell', () => {
 
   it('shows one label to screen readers and hides its decoration', () => {
     renderShell({ os });
-    const overlay = screen.getByRole('progressbar', { name: 'Chargement' });
+    const overlay = screen.getByRole('progressbar', { name: LOADING_LABEL });
     expect(overlay.props.testID).toBe('splash');
     expect(screen.queryByTestId('splash-logo')).toBeNull();
     expect(screen.getByTestId('splash-logo', { includeHiddenElements: true })).toBeTruthy();

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { LOADING_LABEL } from '../../config/texts';
 import { endFirstSplash, firstSplash } from '../../platform/firstFrame';
 import { LinearGradient } from '../../platform/gradient';
 import { LOGO, logoHeight } from '../logo';
@@ -18,9 +19,6 @@ const LOGO_WIDTH = 200;
 const LOGO_MARGIN = 5;
 const GROUP_WIDTH = LOGO_WIDTH + 2 * LOGO_MARGIN;
 const BAR = { width: 200, height: 2, trackColor: '#FFFFFF', color: '#E91E63' } as const;
-
-/** What screen readers say of the overlay; everything in it is decoration. */
-const SPLASH_LABEL = 'Chargement';
 
 // Claiming every touch, and never giving it up, keeps the shell behind unreachable.
 const takeTouch = () => true;
@@ -66,7 +64,8 @@ export function SplashOverlay() {
       onResponderTerminationRequest={keepTouch}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={SPLASH_LABEL}
+      // Everything in it is decoration: screen readers hear only that the page loads.
+      accessibilityLabel={LOADING_LABEL}
       accessibilityState={{ busy: true }}
       testID="splash"
     >

@@ -1,11 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE } from '../../config/texts';
 import { ErrorRoot } from '../../startup/roots';
 
-const MESSAGES = [
-  'Erreur : aucune connexion internet.',
-  'Erreur : veuillez installer ou mettre à jour Chrome.',
-];
+const MESSAGES = [NO_INTERNET_MESSAGE, NO_WEBVIEW_MESSAGE];
 
 describe('the start-up error screen', () => {
   it.each(MESSAGES)('announces "%s" as an alert', (message) => {
