@@ -12,8 +12,6 @@ export interface QrCameraProps {
   /** Each code read, as text: the empty text for a code without one. */
   readonly onCode: (text: string) => void;
   readonly onError: (error: Error) => void;
-  /** Shown instead of the picture where the code reader cannot be loaded (the web, offline). */
-  readonly unreadableMessage: string;
 }
 
 /** The back camera over the whole of its parent, reading the codes of the scan's format. */

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BARCODE_WASM_PATH } from '../../config/previewEndpoints';
+import { READER_NOT_LOADED_MESSAGE } from '../../config/texts';
 import { claimCameraStreams } from './cameraStreams';
 import { zxingOverrides } from './zxingOverrides';
 import { QrCamera as CameraPicture, type QrCameraProps } from './QrCamera';
@@ -82,7 +83,8 @@ export function QrCamera(props: QrCameraProps) {
       {state === 'failed' ? (
         <View style={styles.messageArea}>
           <Text style={styles.message} accessibilityRole="alert">
-            {props.unreadableMessage}
+            {/* In place of the picture while the code reader cannot be loaded (offline). */}
+            {READER_NOT_LOADED_MESSAGE}
           </Text>
         </View>
       ) : null}

@@ -4,12 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameraHasTorch, QrCamera, useCameraAccess } from '../../platform/scanner';
 import type { ScanRequest, ScanSession } from '../../session/scanSession';
-import {
-  CAMERA_DENIED_MESSAGE,
-  FLASH_LABEL,
-  READER_NOT_LOADED_MESSAGE,
-  SCAN_HINT,
-} from '../../config/texts';
+import { CAMERA_DENIED_MESSAGE, FLASH_LABEL, SCAN_HINT } from '../../config/texts';
 
 // The Material flash glyphs as tinted images: the scanner loads no icon font.
 const FLASH_ICONS = {
@@ -83,13 +78,7 @@ export function ScannerScreen({ request, session, onClose }: ScannerScreenProps)
     <View style={styles.screen} testID="scanner-screen">
       {phase === 'camera' ? (
         <>
-          <QrCamera
-            torch={torch}
-            format={options.format}
-            onCode={onCode}
-            onError={onError}
-            unreadableMessage={READER_NOT_LOADED_MESSAGE}
-          />
+          <QrCamera torch={torch} format={options.format} onCode={onCode} onError={onError} />
           <View style={styles.lineArea} pointerEvents="none">
             <View style={styles.frame} testID="scan-frame">
               <View
