@@ -91,10 +91,13 @@ async function openShellByLink(
   });
 }
 
+/** The web's splash: the page's own launch screen, which the shell's page draws itself. */
+const SPLASH = '#launch-screen';
+
 /** The shell's page with its first page of the site shown and the splash gone. */
 async function loaded(opened: OpenedShell): Promise<OpenedShell> {
   await (await opened.siteFrame()).waitForSelector('#start-params dd');
-  await opened.page.getByTestId('splash').waitFor({ state: 'detached' });
+  await opened.page.locator(SPLASH).waitFor({ state: 'detached' });
   return opened;
 }
 
@@ -126,7 +129,7 @@ describe('the shell opened by a link', () => {
     const frame = await shell.siteFrame();
     await waitForLines(shell, 5);
     // The page is on its way, not finished: the splash covers the shell.
-    expect(await shell.page.getByTestId('splash').isVisible()).toBe(true);
+    expect(await shell.page.locator(SPLASH).isVisible()).toBe(true);
     release();
     await loaded(shell);
 
