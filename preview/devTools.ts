@@ -1,10 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import WebSocket from 'ws';
-
-import { findChromium, QUIET_ARGS } from '../browser/chromium';
+import { connectDevTools } from '../browser/devToolsConnection';
 
 /**
  * Headless Chromium for the bench, driven over the DevTools protocol with the Target domain
@@ -20,44 +14,8 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-interface Reply {
-  readonly id?: number;
-  readonly result?: Record<string, unknown>;
-  readonly error?: { message: string };
-}
-
 export async function launchBenchBrowser(extraArgs: readonly string[]): Promise<BenchBrowser> {
-  const profile = await mkdtemp(join(tmpdir(), 'mirvo-bench-chromium-'));
-  const args = [
-    ...QUIET_ARGS,
-    ...extraArgs,
-    '--remote-debugging-port=0',
-    `--user-data-dir=${profile}`,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    'about:blank',
-  ];
-  const child: ChildProcess = spawn(findChromium(), args, { stdio: 'ignore' });
-  const socket = new WebSocket(await devToolsEndpoint(profile));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  let lastId = 0;
-  const waiting = new Map<number, (reply: Reply) => void>();
-  socket.on('message', (data) => {
-    const reply = JSON.parse(String(data)) as Reply;
-    if (reply.id !== undefined) waiting.get(reply.id)?.(reply);
-  });
-  const send = (method: string, params: object = {}, sessionId?: string) =>
-    new Promise<Record<string, unknown>>((resolve, reject) => {
-      const id = ++lastId;
-      waiting.set(id, (reply) => {
-        waiting.delete(id);
-        if (reply.error) reject(new Error(`${method}: ${reply.error.message}`));
-        else resolve(reply.result ?? {});
-      });
-      socket.send(JSON.stringify({ id, method, params, sessionId }));
-    });
+  const { send, close } = await connectDevTools('bench', extraArgs);
 
   return {
     async open(url, script) {
@@ -82,28 +40,6 @@ export async function launchBenchBrowser(extraArgs: readonly string[]): Promise<
         },
       };
     },
-    async close() {
-      socket.close();
-      child.kill();
-      await new Promise((resolve) => child.once('exit', resolve));
-      await rm(profile, { recursive: true, force: true, maxRetries: 5 });
-    },
+    close,
   };
-}
-
-/** Chromium writes the port and path of its endpoint into the profile once it listens. */
-async function devToolsEndpoint(profile: string): Promise<string> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    try {
-      const [port, path] = (await readFile(join(profile, 'DevToolsActivePort'), 'utf8')).split(
-        '\n',
-      );
-      if (port && path) return `ws://127.0.0.1:${port}${path}`;
-    } catch {
-      // not written yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('Chromium did not open its DevTools endpoint');
 }

@@ -1,10 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import WebSocket from 'ws';
-
-import { findChromium, QUIET_ARGS } from '../../browser/chromium';
+import { connectDevTools } from '../../browser/devToolsConnection';
 
 /**
  * Chromium driven over the DevTools protocol alone, for what Playwright cannot follow: it
@@ -33,51 +27,9 @@ export interface RawChromium {
   close(): Promise<void>;
 }
 
-interface Reply {
-  readonly id?: number;
-  readonly method?: string;
-  readonly sessionId?: string;
-  readonly params?: Record<string, unknown>;
-  readonly result?: Record<string, unknown>;
-  readonly error?: { message: string };
-}
-
 /** Chromium over the DevTools protocol, with `extraArgs` (a fake camera's) besides the quiet ones. */
 export async function launchRawChromium(extraArgs: readonly string[] = []): Promise<RawChromium> {
-  const profile = await mkdtemp(join(tmpdir(), 'mirvo-raw-chromium-'));
-  const args = [
-    ...QUIET_ARGS,
-    ...extraArgs,
-    '--remote-debugging-port=0',
-    `--user-data-dir=${profile}`,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    'about:blank',
-  ];
-  const child: ChildProcess = spawn(findChromium(), args, { stdio: 'ignore' });
-  const endpoint = await devToolsEndpoint(profile);
-  const socket = new WebSocket(endpoint);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  let lastId = 0;
-  const waiting = new Map<number, (reply: Reply) => void>();
-  const events = new Set<(event: Reply) => void>();
-  socket.on('message', (data) => {
-    const reply = JSON.parse(String(data)) as Reply;
-    if (reply.id !== undefined) waiting.get(reply.id)?.(reply);
-    else if (reply.method !== undefined) for (const listener of events) listener(reply);
-  });
-  const send = (method: string, params: object = {}, sessionId?: string) =>
-    new Promise<Record<string, unknown>>((resolve, reject) => {
-      const id = ++lastId;
-      waiting.set(id, (reply) => {
-        waiting.delete(id);
-        if (reply.error) reject(new Error(`${method}: ${reply.error.message}`));
-        else resolve(reply.result ?? {});
-      });
-      socket.send(JSON.stringify({ id, method, params, sessionId }));
-    });
+  const { send, onEvent, close } = await connectDevTools('raw', extraArgs);
   const tabs = new Map<string, string>();
   const attach = async (targetId: string) =>
     (await send('Target.attachToTarget', { targetId, flatten: true })).sessionId as string;
@@ -121,7 +73,7 @@ export async function launchRawChromium(extraArgs: readonly string[] = []): Prom
       let released = false;
       const pass = (requestId: string) =>
         send('Fetch.continueRequest', { requestId }, session).catch(() => undefined);
-      events.add((event) => {
+      onEvent((event) => {
         if (event.method !== 'Fetch.requestPaused' || event.sessionId !== session) return;
         const requestId = String(event.params?.requestId);
         if (released) void pass(requestId);
@@ -142,30 +94,8 @@ export async function launchRawChromium(extraArgs: readonly string[] = []): Prom
         );
       }
     },
-    async close() {
-      socket.close();
-      child.kill();
-      await new Promise((resolve) => child.once('exit', resolve));
-      await rm(profile, { recursive: true, force: true, maxRetries: 5 });
-    },
+    close,
   };
-}
-
-/** Chromium writes the port and path of its endpoint into the profile once it listens. */
-async function devToolsEndpoint(profile: string): Promise<string> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    try {
-      const [port, path] = (await readFile(join(profile, 'DevToolsActivePort'), 'utf8')).split(
-        '\n',
-      );
-      if (port && path) return `ws://127.0.0.1:${port}${path}`;
-    } catch {
-      // not written yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('Chromium did not open its DevTools endpoint');
 }
 
 /** Polls `check` until it answers true. */
