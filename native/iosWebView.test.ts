@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appProps, implFaults, implProperties, viewFaults } from './iosWebView';
+import { unpatched } from './unpatched';
 
 /**
  * The iOS guards as the patched library's Objective-C holds them, and the new architecture's
@@ -27,25 +28,7 @@ function planted(text: string, edits: readonly Edit[]): string {
 }
 
 /** RNCWebViewImpl.m as the release has it: the patch's hunks of it undone. */
-function unpatchedImpl(): string {
-  const patch = readFileSync(join(root, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
-  const diff = patch
-    .split(/^(?=diff --git )/m)
-    .find((part) => part.includes(' b/node_modules/react-native-webview/apple/RNCWebViewImpl.m\n'));
-  if (diff === undefined) throw new Error('the patch does not change RNCWebViewImpl.m');
-  let text = IMPL;
-  for (const hunk of diff.split(/^@@[^\n]*\n/m).slice(1)) {
-    const lines = hunk.replace(/\n$/, '').split('\n');
-    const side = (mark: string) =>
-      lines
-        .filter((line) => line[0] === ' ' || line[0] === mark)
-        .map((line) => line.slice(1))
-        .join('\n');
-    expect(text).toContain(side('+'));
-    text = text.replace(side('+'), side('-'));
-  }
-  return text;
-}
+const unpatchedImpl = () => unpatched('apple/RNCWebViewImpl.m', IMPL);
 
 const NIL_GUARD =
   '    if (request.URL.absoluteString == nil) {\n      decisionHandler(WKNavigationActionPolicyCancel);\n      return;\n    }\n';

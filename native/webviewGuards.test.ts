@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -9,6 +8,7 @@ import {
   type SourceFile,
   type UnguardedCall,
 } from './guardedCalls';
+import { unpatched } from './unpatched';
 
 /**
  * React Native 0.86 compiles the library's main and new-architecture sources: a script or an
@@ -47,27 +47,7 @@ function planted(path: string, member: string): { files: SourceFile[]; line: num
 }
 
 /** A file as it was before the patch: its hunks in the patch, undone. */
-function unpatched(path: string): string {
-  const patch = readFileSync(join(root, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
-  const diff = patch
-    .split(/^(?=diff --git )/m)
-    .find((part) =>
-      part.startsWith(`diff --git a/node_modules/react-native-webview/android/src/${path} `),
-    );
-  if (diff === undefined) throw new Error(`the patch does not change ${path}`);
-  let text = textOf(path);
-  for (const hunk of diff.split(/^@@[^\n]*\n/m).slice(1)) {
-    const lines = hunk.replace(/\n$/, '').split('\n');
-    const side = (mark: string) =>
-      lines
-        .filter((line) => line[0] === ' ' || line[0] === mark)
-        .map((line) => line.slice(1))
-        .join('\n');
-    expect(text).toContain(side('+'));
-    text = text.replace(side('+'), side('-'));
-  }
-  return text;
-}
+const unpatchedFile = (path: string) => unpatched(`android/src/${path}`, textOf(path));
 
 describe('evaluation and load calls in the installed react-native-webview', () => {
   it('reads the sources of every architecture', () => {
@@ -81,7 +61,7 @@ describe('evaluation and load calls in the installed react-native-webview', () =
   });
 
   it('finds the new architecture manager calling the web view directly, as the library ships it', () => {
-    const calls = unguardedCalls(withFile(NEWARCH, unpatched(NEWARCH)));
+    const calls = unguardedCalls(withFile(NEWARCH, unpatchedFile(NEWARCH)));
     expect(calls.map(({ path, name }) => ({ path, name }))).toEqual([
       { path: NEWARCH, name: 'evaluateJavascriptWithFallback' },
       { path: NEWARCH, name: 'evaluateJavascriptWithFallback' },
