@@ -110,7 +110,7 @@ it("draws the bar with the app's labels and icons under the launch screen, befor
   expect(await page.locator('#launch-progress').isVisible()).toBe(false);
 });
 
-it("shows nothing but the launch screen while the steps have not decided: no frame, no bar's tap", async () => {
+it("shows nothing but the launch screen while the steps have not decided: no page in the frame, no bar's tap", async () => {
   let check: Awaited<ReturnType<typeof holding>> | undefined;
   shell = await openShell(browser, preview, async (context) => {
     check = await holding(context, `${preview.shellOrigin}${RESOLVE_PATH}*`);
@@ -118,7 +118,16 @@ it("shows nothing but the launch screen while the steps have not decided: no fra
   const { page } = shell;
   await page.waitForFunction(() => performance.getEntriesByName('mirvo:animation-cache').length);
   await page.waitForTimeout(200);
-  expect(await page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
+  // The page's own frame is there, empty: nothing loads in it before the steps have decided.
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('iframe')].map((frame) => [
+        frame.id,
+        frame.getAttribute('src'),
+      ]),
+    ),
+  ).toEqual([['first-frame-web-view', null]]);
+  expect(page.frames().map((frame) => frame.url())).toEqual([page.url(), 'about:blank']);
   expect(await page.locator('#launch-screen').isVisible()).toBe(true);
   expect(await page.locator('#launch-progress').isVisible()).toBe(false);
   expect(await onTopOfItem(page, BAR_LABELS.toggleMenu)).toBe('launch-screen');
@@ -136,7 +145,12 @@ it("shows the page as soon as it has loaded, in the first frame's box, before th
     1,
   );
   expect(
-    await page.evaluate(() => document.querySelector('#first-frame-box > iframe') !== null),
+    // The page's own frame, given the start address: no other was made.
+    await page.evaluate(
+      () =>
+        document.querySelector('#first-frame-box > #first-frame-web-view[src]') !== null &&
+        document.querySelectorAll('iframe').length === 1,
+    ),
   ).toBe(true);
   expect(await onTopOfItem(page, BAR_LABELS.about)).toBe('item');
   const frame = await shell!.siteFrame();

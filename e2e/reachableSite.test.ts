@@ -245,7 +245,10 @@ it('shows nothing of the shell and starts no page until the reachability check h
     const atBar = bar && document.elementFromPoint(bar.width / 2, bar.top + bar.height / 2);
     const atBox = document.elementFromPoint(innerWidth / 2, 40);
     return {
-      frames: document.querySelectorAll('iframe').length,
+      // The page's own frame is there, empty: no page starts in it.
+      frames: [...document.querySelectorAll('iframe')].filter((frame) => frame.hasAttribute('src'))
+        .length,
+      pageFrame: document.getElementById('first-frame-web-view')?.getAttribute('src'),
       shell:
         root?.querySelectorAll(
           '[data-testid="shell-screen"], [data-testid="splash"], [data-testid="bottom-bar"]',
@@ -261,6 +264,7 @@ it('shows nothing of the shell and starts no page until the reachability check h
 
   expect(before).toEqual({
     frames: 0,
+    pageFrame: null,
     shell: 0,
     text: '',
     covered: ['launch-screen', 'launch-screen'],

@@ -26,6 +26,10 @@ export function firstFrameBox(): null {
   return null;
 }
 
+export function firstFrameWebView(): HTMLIFrameElement | null {
+  return null;
+}
+
 export function splashDecided(): void {}
 
 export function onFirstSplashEnd(_listener: () => void): void {}

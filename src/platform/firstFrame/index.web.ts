@@ -8,6 +8,7 @@ const LAUNCH_SCREEN_ID = 'launch-screen';
 const FIRST_FRAME_ID = 'first-frame';
 const BOX_ID = 'first-frame-box';
 const BAR_ID = 'first-frame-bar';
+const WEB_VIEW_ID = 'first-frame-web-view';
 /** The launch screen turns into the running splash once start-up has decided on the shell. */
 const DECIDED_CLASS = 'decided';
 
@@ -42,9 +43,22 @@ export function firstFrameBox(): HTMLElement | null {
   return byId(BOX_ID);
 }
 
-/** Start-up has decided on the shell: the launch screen is the splash now, its bar running. */
+/**
+ * The web view's frame that the page made in the box, empty: start-up gives it its address.
+ * Null once it has one, or when the page has no first frame.
+ */
+export function firstFrameWebView(): HTMLIFrameElement | null {
+  const frame = byId(WEB_VIEW_ID);
+  return frame instanceof HTMLIFrameElement && !frame.hasAttribute('src') ? frame : null;
+}
+
+/**
+ * Start-up has decided on the shell: the launch screen is the splash now, its bar running,
+ * and the bar beneath it is laid out (the page leaves it out of its first paint).
+ */
 export function splashDecided(): void {
   byId(LAUNCH_SCREEN_ID)?.classList.add(DECIDED_CLASS);
+  byId(BAR_ID)?.classList.add(DECIDED_CLASS);
 }
 
 /** The page's own splash: none (no first frame of the page's), still shown, or gone. */
@@ -90,6 +104,7 @@ export function takeFirstFrameBar(
 ): (() => void) | null {
   const bar = byId(BAR_ID);
   if (bar === null) return null;
+  bar.classList.add(DECIDED_CLASS);
   if (bar.parentElement !== place) place.appendChild(bar);
   // Gone with the bar, unless the web view has not taken its frame out of the box yet.
   if (byId(BOX_ID)?.firstElementChild == null) byId(FIRST_FRAME_ID)?.remove();

@@ -1,4 +1,4 @@
-import { endFirstSplash, firstFrameBox, splashDecided } from '../firstFrame';
+import { endFirstSplash, firstFrameBox, firstFrameWebView, splashDecided } from '../firstFrame';
 import { parseFrameReport, type FrameReport } from './frameMessages';
 import type { PlatformWebViewProps } from './types';
 
@@ -46,11 +46,17 @@ const HOLDER_STYLE =
 export function startWebView(props: PlatformWebViewProps): void {
   if (started !== undefined) return;
   splashDecided();
-  if (!canMoveFrames()) return;
+  if (!canMoveFrames()) {
+    // The web view makes its own: the page's empty frame must not stay over the interface.
+    firstFrameWebView()?.remove();
+    return;
+  }
   // In the web view's box of the page's first frame, under the splash; else out of sight.
   const box = firstFrameBox();
   const holder = box ?? hiddenHolder();
-  const frame = newFrame();
+  // The page's own frame when it made one: its empty document is there already, which would
+  // otherwise be set up here, on the road to the page's load.
+  const frame = dressed(firstFrameWebView() ?? document.createElement('iframe'));
   const events: StartedEvent[] = [];
   const domain = new URL(props.startUrl).origin;
   const firstPage = firstPageWatch();
@@ -70,7 +76,7 @@ export function startWebView(props: PlatformWebViewProps): void {
   };
   window.addEventListener('message', listen);
   frame.addEventListener('load', record);
-  holder.appendChild(frame);
+  if (frame.parentElement !== holder) holder.appendChild(frame);
   if (box === null) document.body.appendChild(holder);
   if (props.shouldStartLoad({ url: props.startUrl, isTopFrame: true })) frame.src = props.startUrl;
   started = {
@@ -149,7 +155,10 @@ export function makeFrame(box: HTMLElement): HTMLIFrameElement {
 
 /** The web view's frame, filling its box, named for screen readers, the camera allowed. */
 function newFrame(): HTMLIFrameElement {
-  const frame = document.createElement('iframe');
+  return dressed(document.createElement('iframe'));
+}
+
+function dressed(frame: HTMLIFrameElement): HTMLIFrameElement {
   frame.title = FRAME_TITLE;
   frame.allow = FRAME_PERMISSIONS;
   frame.style.cssText = FRAME_STYLE;
