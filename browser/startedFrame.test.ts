@@ -62,6 +62,23 @@ beforeAll(async () => {
   };
 </script></body></html>`,
   };
+  // The preview's page: its first frame, with the web view's frame it makes itself.
+  shell.routes['/first-frame.html'] =
+    () => `<!doctype html><html><head><script src="/started-frame.js"></script></head>
+<body><div id="first-frame"><div id="first-frame-box" style="position: relative; width: 300px; height: 200px;">
+<iframe id="first-frame-web-view"></iframe></div>
+<div id="first-frame-bar"><button data-action="about">À propos</button></div></div>
+<div id="launch-screen"></div>
+<script>
+  window.pageFrame = document.getElementById('first-frame-web-view');
+  window.loaded = 0;
+  addEventListener('message', function (event) {
+    if (event.data === 'loaded') window.loaded += 1;
+  });
+  window.start = function (url) {
+    startedFrame.startWebView({ startUrl: url, shouldStartLoad: function () { return true; } });
+  };
+</script></body></html>`;
   browser = await launchChromium();
 });
 
@@ -228,4 +245,51 @@ it.each([
   // Where frames cannot move, none is started: the web view makes its own.
   const frames = await current().evaluate(() => document.querySelectorAll('iframe').length);
   expect(frames).toBe(canMove ? 1 : 0);
+});
+
+describe("the page's own frame", () => {
+  const openFirstFrame = async (withoutMoves: boolean) => {
+    const tab = current();
+    if (withoutMoves) {
+      await tab.addInitScript(() => {
+        delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
+      });
+    }
+    await tab.goto(`${shell.origin}/first-frame.html`);
+    await tab.evaluate((url) => (window as unknown as ShellWindow).start(url, true), startUrl());
+    return tab;
+  };
+
+  it('is the one given the start address, dressed as a frame of the web view: no other is made', async () => {
+    const tab = await openFirstFrame(false);
+    await tab.waitForFunction(() => (window as unknown as ShellWindow).loaded === 1);
+    const frames = await tab.evaluate(() =>
+      [...document.querySelectorAll('iframe')].map((frame) => ({
+        samePage: frame === (window as unknown as { pageFrame: Element }).pageFrame,
+        src: frame.getAttribute('src'),
+        title: frame.title,
+        allow: frame.allow,
+        inBox: frame.parentElement?.id,
+      })),
+    );
+    expect(frames).toEqual([
+      {
+        samePage: true,
+        src: startUrl(),
+        title: 'Mirvo',
+        allow: 'camera; microphone',
+        inBox: 'first-frame-box',
+      },
+    ]);
+    expect(await tab.evaluate(() => document.getElementById('first-frame-bar')?.className)).toBe(
+      'decided',
+    );
+    expect(pageLoads).toBe(1);
+  });
+
+  it('goes where frames cannot be moved, so that it never stays over the interface', async () => {
+    const tab = await openFirstFrame(true);
+    expect(await tab.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
+    expect(pageLoads).toBe(0);
+  });
 });
