@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BACK_LABEL } from '../config/texts';
+import { BACK_ACTIONS } from '../platform/testing/backActions';
 import { aboutOptions } from '../screens/about/aboutOptions';
 
 // The modules, by their files, as metro.config.js replaces them (whoever imports them).
@@ -67,7 +67,7 @@ function renderStack(linking?: Parameters<typeof NavigationContainer>[0]['linkin
             {({ navigation }) => <Home open={(name) => navigation.push(name)} />}
           </Stack.Screen>
           <Stack.Screen name="About" options={aboutOptions}>
-            {() => <Text>about screen</Text>}
+            {() => <Text testID="about-screen">about screen</Text>}
           </Stack.Screen>
           <Stack.Screen
             name="Scanner"
@@ -86,15 +86,19 @@ function renderStack(linking?: Parameters<typeof NavigationContainer>[0]['linkin
 }
 
 describe(`${Platform.OS}: React Navigation without what the phones leave out`, () => {
-  it('opens the about screen under its native header and comes back by its back button', async () => {
-    renderStack();
-    fireEvent.press(screen.getByTestId('open-about'));
-    await act(async () => {});
-    expect(screen.getByText('about screen')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(BACK_LABEL));
-    await act(async () => {});
-    expect(screen.queryByText('about screen')).toBeNull();
-  });
+  it.each(BACK_ACTIONS)(
+    'opens the about screen under its native header and closes it by %s',
+    async (_name, back) => {
+      renderStack();
+      fireEvent.press(screen.getByTestId('open-about'));
+      await act(async () => {});
+      expect(screen.getByTestId('about-screen')).toBeTruthy();
+      await back('about-screen');
+      await act(async () => {});
+      expect(screen.queryByTestId('about-screen')).toBeNull();
+      expect(screen.getByTestId('open-about')).toBeTruthy();
+    },
+  );
 
   it('opens the scanner and closes it', async () => {
     renderStack();
@@ -110,5 +114,18 @@ describe(`${Platform.OS}: React Navigation without what the phones leave out`, (
     expect(() => renderStack({ prefixes: [], config: { screens: { About: 'about' } } })).toThrow(
       /validatePathConfig is left out of the phones' bundles/,
     );
+  });
+
+  it("the packages' indexes give the stand-ins", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const elements = require('@react-navigation/elements') as Record<string, () => unknown>;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const native = require('@react-navigation/native') as Record<string, () => unknown>;
+    for (const name of ['Header', 'Badge', 'Button']) {
+      expect(elements[name]).toThrow(/left out of the phones' bundles/);
+    }
+    for (const name of ['getStateFromPath', 'getPathFromState', 'createStaticNavigation']) {
+      expect(native[name]).toThrow(/left out of the phones' bundles/);
+    }
   });
 });
