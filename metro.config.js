@@ -37,6 +37,24 @@ const PHONE_LISTS = [
 ];
 const LEFT_OUT_LIST = path.join(__dirname, 'src/shared/leftOutList.ts');
 
+// What else the phones never run, with the app's stand-ins (scripts/bundle/phoneStandIns.js):
+// React Native's components and APIs whose getter in its index nobody reads (only the index's
+// own request is replaced), and React Navigation's linking, static configuration and
+// JavaScript header.
+const phoneStandIns = require('./scripts/bundle/phoneStandIns');
+const REACT_NATIVE_UNREAD = phoneStandIns.reactNativeRequests();
+
+/** The phones' stand-in for `resolution`, asked for by `origin`, if there is one. */
+function phoneStandIn(resolution, origin, moduleName) {
+  if (resolution.type !== 'sourceFile') return undefined;
+  if (PHONE_LISTS.some((list) => list.test(resolution.filePath))) return LEFT_OUT_LIST;
+  if (origin === phoneStandIns.REACT_NATIVE_INDEX && REACT_NATIVE_UNREAD.has(moduleName)) {
+    return phoneStandIns.REACT_NATIVE_STAND_IN;
+  }
+  return phoneStandIns.REACT_NAVIGATION_LEFT_OUT.find(({ file }) => file.test(resolution.filePath))
+    ?.standIn;
+}
+
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolve ?? context.resolveRequest;
@@ -44,10 +62,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (substitute !== undefined) return { type: 'sourceFile', filePath: substitute };
   const resolution = next(context, moduleName, platform);
   if (platform !== 'web') {
-    return resolution.type === 'sourceFile' &&
-      PHONE_LISTS.some((list) => list.test(resolution.filePath))
-      ? { type: 'sourceFile', filePath: LEFT_OUT_LIST }
-      : resolution;
+    const standIn = phoneStandIn(resolution, context.originModulePath, moduleName);
+    return standIn === undefined ? resolution : { type: 'sourceFile', filePath: standIn };
   }
   if (resolution.type === 'sourceFile' && ANIMATED_LISTS.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: LEFT_OUT };

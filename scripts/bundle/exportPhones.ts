@@ -33,7 +33,11 @@ export interface PhoneBundle {
   readonly file: string;
   readonly bytes: number;
   readonly code: string;
-  readonly map: { readonly sources: string[]; readonly mappings: string };
+  readonly map: {
+    readonly sources: string[];
+    readonly sourcesContent?: (string | null)[];
+    readonly mappings: string;
+  };
 }
 
 /** The one bundle of `phone` in an export, and its source map. */

@@ -1,6 +1,7 @@
 import {
   decodeMappings,
   keptOffButThere,
+  readersOf,
   packageOf,
   sizesByPackage,
   sizesBySource,
@@ -134,7 +135,79 @@ describe('keptOffButThere', () => {
       [],
     ],
     [['/src/shared/color.ts', '/node_modules/@react-native/normalize-colors/index.js'], []],
+    [
+      [
+        '/node_modules/expo-intent-launcher/build/IntentLauncher.js',
+        '/node_modules/@react-navigation/core/lib/module/getStateFromPath.js',
+        '/node_modules/@react-navigation/core/lib/module/StaticNavigation.js',
+        '/node_modules/@react-navigation/native/lib/module/createStaticNavigation.js',
+        '/node_modules/@react-navigation/elements/lib/module/Header/Header.js',
+        '/node_modules/@react-navigation/elements/lib/module/Badge.js',
+      ],
+      [
+        '/node_modules/expo-intent-launcher/build/IntentLauncher.js',
+        '/node_modules/@react-navigation/core/lib/module/getStateFromPath.js',
+        '/node_modules/@react-navigation/core/lib/module/StaticNavigation.js',
+        '/node_modules/@react-navigation/native/lib/module/createStaticNavigation.js',
+        '/node_modules/@react-navigation/elements/lib/module/Header/Header.js',
+        '/node_modules/@react-navigation/elements/lib/module/Badge.js',
+      ],
+    ],
+    // What the phones keep of those packages: the native module's binding, the back button.
+    [
+      [
+        '/node_modules/expo-intent-launcher/build/ExpoIntentLauncher.android.js',
+        '/node_modules/@react-navigation/elements/lib/module/Header/HeaderBackButton.js',
+        '/node_modules/@react-navigation/native/lib/module/useLinking.native.js',
+      ],
+      [],
+    ],
   ])('finds in %p: %p', (sources, found) => {
     expect(keptOffButThere(sources)).toEqual(found);
+  });
+});
+
+describe('readersOf', () => {
+  const map = (modules: Record<string, string>) => ({
+    sources: Object.keys(modules),
+    sourcesContent: Object.values(modules),
+  });
+
+  it.each([
+    ["import { Share } from 'react-native';\nShare.share({ message: 'x' });", ['Share']],
+    ["const { Modal, Text } = require('react-native');", ['Modal']],
+    [
+      "import * as ReactNative from 'react-native';\nReactNative['Vibration'].vibrate();",
+      ['Vibration'],
+    ],
+    ['<TouchableHighlight onPress={go} />', ['TouchableHighlight']],
+  ])('finds a module that reads a left-out name: %p', (source, read) => {
+    expect(
+      readersOf(map({ '/src/app.tsx': source }), [
+        'Share',
+        'Modal',
+        'Vibration',
+        'TouchableHighlight',
+      ]),
+    ).toEqual([`/src/app.tsx (${read.join(', ')})`]);
+  });
+
+  it.each([
+    // A comment, a longer name, a module's own path, a text.
+    '// Share the page (not the Modal)\nconst x = 1;',
+    'import type { ShareOptions } from "./Share";\nconst ModalScreen = 1;',
+    "const label = 'Share this page';",
+  ])('leaves a module that does not: %p', (source) => {
+    expect(readersOf(map({ '/src/app.tsx': source }), ['Share', 'Modal'])).toEqual([]);
+  });
+
+  it("does not count React Native's index, which defines them", () => {
+    const index =
+      "module.exports = { get Share() { return require('./Libraries/Share/Share').default; } };";
+    expect(readersOf(map({ '/node_modules/react-native/index.js': index }), ['Share'])).toEqual([]);
+  });
+
+  it('refuses a map without the sources’ text', () => {
+    expect(() => readersOf({ sources: ['/src/app.tsx'] }, ['Share'])).toThrow(/text/);
   });
 });

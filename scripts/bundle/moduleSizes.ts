@@ -3,6 +3,15 @@
  * minified JavaScript, by module and by package, and which modules must not be in it.
  */
 
+import ts from 'typescript';
+
+import phoneStandIns from './phoneStandIns';
+
+const { REACT_NATIVE_UNREAD, REACT_NAVIGATION_LEFT_OUT } = phoneStandIns;
+
+/** React Native's index, as a phone export's map names it. */
+const REACT_NATIVE_INDEX_SOURCE = '/node_modules/react-native/index.js';
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** One segment of a source map's mappings: its column, and its source's index if it has one. */
@@ -131,6 +140,10 @@ export const MODULES_KEPT_OFF_THE_PHONES: readonly RegExp[] = [
   /\/@react-native\/virtualized-lists\/Lists\/(VirtualizedList|VirtualizedSectionList|ViewabilityHelper|FillRateHelper)\.js$/,
   /\/react-native\/Libraries\/Lists\/(FlatList|SectionList|VirtualizedList|VirtualizedSectionList)\.js$/,
   /\/react-native\/Libraries\/Animated\/components\/Animated(FlatList|SectionList)\.js$/,
+  // expo-intent-launcher's index: the app calls its native module (src/platform/appLauncher).
+  /\/expo-intent-launcher\/build\/IntentLauncher\.js$/,
+  // React Navigation's linking, static configuration and JavaScript header.
+  ...REACT_NAVIGATION_LEFT_OUT.map(({ file }) => file),
 ];
 
 /** The modules of `sources` (a phone export's map) that are kept off the phones. */
@@ -142,4 +155,45 @@ export function keptOffButThere(
   return sources.filter(
     (path) => keptOff.includes(packageOf(path)) || modules.some((module) => module.test(path)),
   );
+}
+
+/** The names a module's source uses: its identifiers, property names and strings, not comments. */
+export function namesIn(source: string): Set<string> {
+  const names = new Set<string>();
+  const scanner = ts.createScanner(ts.ScriptTarget.Latest, true, ts.LanguageVariant.JSX, source);
+  for (let token = scanner.scan(); token !== ts.SyntaxKind.EndOfFileToken; token = scanner.scan()) {
+    if (token === ts.SyntaxKind.Identifier || token === ts.SyntaxKind.PrivateIdentifier) {
+      names.add(scanner.getTokenText());
+    } else if (
+      token === ts.SyntaxKind.StringLiteral ||
+      token === ts.SyntaxKind.NoSubstitutionTemplateLiteral
+    ) {
+      // A computed access by a string (`ReactNative['Share']`) reads the name too.
+      names.add(scanner.getTokenValue());
+    }
+  }
+  return names;
+}
+
+/**
+ * The modules of a phone's export (its map's sources and their text) that use one of
+ * `names`, React Native's left-out names: each would read a getter of React Native's index
+ * that now gives a stand-in. React Native's index itself, which defines them, is not one.
+ */
+export function readersOf(
+  map: {
+    readonly sources: readonly string[];
+    readonly sourcesContent?: readonly (string | null)[];
+  },
+  names: readonly string[] = REACT_NATIVE_UNREAD,
+): string[] {
+  if (map.sourcesContent === undefined) throw new Error('The source map has no sources’ text');
+  const readers: string[] = [];
+  map.sources.forEach((path, at) => {
+    if (path === REACT_NATIVE_INDEX_SOURCE) return;
+    const used = namesIn(map.sourcesContent?.[at] ?? '');
+    const read = names.filter((name) => used.has(name));
+    if (read.length > 0) readers.push(`${path} (${read.join(', ')})`);
+  });
+  return readers;
 }

@@ -1,5 +1,4 @@
-import { openApplication } from 'expo-intent-launcher';
-
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { Platform } from 'react-native';
 
 // '.' is the running platform's file; the linter always takes it for the Android one.
@@ -8,9 +7,14 @@ import { appLauncher } from '.';
 // eslint-disable-next-line import/no-duplicates
 import { appLauncher as androidLauncher } from './index.android';
 
-jest.mock('expo-intent-launcher', () => ({ openApplication: jest.fn() }));
+// The package's native module, as expo-modules-core hands it over.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { openApplication: jest.fn() },
+}));
 
-const open = jest.mocked(openApplication);
+const native = ExpoIntentLauncher as { openApplication?: jest.Mock };
+const open = native.openApplication as jest.Mock;
 
 /** What expo-modules-core throws for a native CodedException. */
 function codedError(code: string, message: string): Error {
@@ -44,6 +48,18 @@ describe('the Android app launcher', () => {
       throw error;
     });
     await expect(androidLauncher.openApplication('fr.pellax.android')).rejects.toBe(error);
+  });
+
+  it('a native module without the function fails as the package does, unavailable', async () => {
+    delete native.openApplication;
+    try {
+      await expect(androidLauncher.openApplication('fr.pellax.android')).rejects.toMatchObject({
+        code: 'ERR_UNAVAILABLE',
+        message: expect.stringContaining('IntentLauncher.openApplication'),
+      });
+    } finally {
+      native.openApplication = open;
+    }
   });
 });
 
