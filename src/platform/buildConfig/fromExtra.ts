@@ -1,6 +1,5 @@
-import Constants from 'expo-constants';
-
 import type { ShellExtra } from '../../../app.config';
+import { readPublicConfig } from './publicConfig';
 
 /** The origins the shell works with. */
 export interface BuildConfig {
@@ -10,7 +9,7 @@ export interface BuildConfig {
 
 /** The settings fixed when the app was built (see app.config.ts). */
 export function buildConfigFromExtra(): BuildConfig {
-  const extra = Constants.expoConfig?.extra as Partial<ShellExtra> | undefined;
+  const extra = readPublicConfig()?.extra as Partial<ShellExtra> | undefined;
   if (!extra?.domain || !extra.apiDomain) {
     throw new Error('The build carries no domain settings: was it built from app.config.ts?');
   }
