@@ -106,3 +106,56 @@ it("reports the shell's marks and next frame, and its frame's load apart, on the
     await tab.dispose();
   }
 });
+
+it("takes the entry's fetch from the scripts the build asks for first, not from the shared chunk after them", async () => {
+  const frameSite = await servePages({ '/': site(reports.url, 'hello') });
+  servers.push(frameSite.server);
+  // The shared chunk comes in well after the entry, and still before start-up runs.
+  const files: Record<string, { body: string; type: string; delayMs: number }> = {
+    '/': {
+      type: 'text/html; charset=utf-8',
+      delayMs: 0,
+      body: `<!doctype html><html><head><script src="/entry.js" defer fetchpriority="high"></script>
+        <script src="/shared.js" defer></script></head><body></body></html>`,
+    },
+    '/entry.js': {
+      type: 'text/javascript',
+      delayMs: 0,
+      body: `setTimeout(function () {
+        performance.mark('mirvo:main');
+        var frame = document.createElement('iframe');
+        frame.onload = function () { performance.mark('mirvo:splash-gone'); };
+        frame.src = ${JSON.stringify(`${frameSite.origin}/`)};
+        document.body.appendChild(frame);
+      }, 600);`,
+    },
+    '/shared.js': { type: 'text/javascript', delayMs: 300, body: 'window.shared = true;' },
+  };
+  const shell = createServer((request, response) => {
+    const file = files[request.url?.split('?')[0] ?? ''];
+    if (file === undefined) return void response.writeHead(404).end();
+    setTimeout(
+      () => response.writeHead(200, { 'Content-Type': file.type }).end(file.body),
+      file.delayMs,
+    );
+  });
+  await new Promise<void>((resolve) => shell.listen(0, '127.0.0.1', resolve));
+  servers.push(shell);
+  const origin = `http://127.0.0.1:${(shell.address() as AddressInfo).port}`;
+  const collected = reports.expect(
+    (all) => all.find((entry): entry is ShellReport => entry.kind === 'shell'),
+    15_000,
+  );
+  const tab = await browser.open(
+    `${origin}/`,
+    shellReportScript(reports.url, 'load-8', 'mirvo:', frameSite.origin),
+  );
+  try {
+    const top = await collected;
+    expect(top.script).toBeDefined();
+    expect(top.script).toBeLessThan(250);
+    expect(top.marks.main).toBeGreaterThan(550);
+  } finally {
+    await tab.dispose();
+  }
+});

@@ -91,10 +91,15 @@ export function shellReportScript(
     });
     var navigation = performance.getEntriesByType('navigation')[0];
     var resources = performance.getEntriesByType('resource');
-    // The scripts start-up waited for: those in before it ran.
+    // The scripts start-up waited for: Expo's run-time and the entry, which the build asks for
+    // first (fetchpriority="high"); the shared chunk after them runs later.
+    var entryScripts = {};
+    document.querySelectorAll('script[src][fetchpriority="high"]').forEach(function (element) {
+      entryScripts[element.src] = true;
+    });
     var script;
     resources.forEach(function (entry) {
-      if (entry.initiatorType === 'script' && marks.main !== undefined && entry.responseEnd <= marks.main)
+      if (entry.initiatorType === 'script' && entryScripts[entry.name])
         script = script === undefined ? entry.responseEnd : Math.max(script, entry.responseEnd);
     });
     var frame = resources.filter(function (entry) {
