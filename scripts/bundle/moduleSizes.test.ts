@@ -101,6 +101,16 @@ it('sums the packages, largest first', () => {
   ]);
 });
 
+// Left out of the phones by the app's own rules: each is reported when it is there.
+const PHONES_LEAVE_OUT = [
+  '/node_modules/expo-intent-launcher/build/IntentLauncher.js',
+  '/node_modules/@react-navigation/core/lib/module/getStateFromPath.js',
+  '/node_modules/@react-navigation/core/lib/module/StaticNavigation.js',
+  '/node_modules/@react-navigation/native/lib/module/createStaticNavigation.js',
+  '/node_modules/@react-navigation/elements/lib/module/Header/Header.js',
+  '/node_modules/@react-navigation/elements/lib/module/Badge.js',
+];
+
 describe('keptOffButThere', () => {
   it.each([
     [['/node_modules/color/index.js'], ['/node_modules/color/index.js']],
@@ -135,24 +145,7 @@ describe('keptOffButThere', () => {
       [],
     ],
     [['/src/shared/color.ts', '/node_modules/@react-native/normalize-colors/index.js'], []],
-    [
-      [
-        '/node_modules/expo-intent-launcher/build/IntentLauncher.js',
-        '/node_modules/@react-navigation/core/lib/module/getStateFromPath.js',
-        '/node_modules/@react-navigation/core/lib/module/StaticNavigation.js',
-        '/node_modules/@react-navigation/native/lib/module/createStaticNavigation.js',
-        '/node_modules/@react-navigation/elements/lib/module/Header/Header.js',
-        '/node_modules/@react-navigation/elements/lib/module/Badge.js',
-      ],
-      [
-        '/node_modules/expo-intent-launcher/build/IntentLauncher.js',
-        '/node_modules/@react-navigation/core/lib/module/getStateFromPath.js',
-        '/node_modules/@react-navigation/core/lib/module/StaticNavigation.js',
-        '/node_modules/@react-navigation/native/lib/module/createStaticNavigation.js',
-        '/node_modules/@react-navigation/elements/lib/module/Header/Header.js',
-        '/node_modules/@react-navigation/elements/lib/module/Badge.js',
-      ],
-    ],
+    [PHONES_LEAVE_OUT, PHONES_LEAVE_OUT],
     // What the phones keep of those packages: the native module's binding, the back button.
     [
       [
