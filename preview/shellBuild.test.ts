@@ -8,6 +8,7 @@ import {
   ensureShellBuild,
   expoBuildSteps,
   metroCacheKey,
+  SOURCE_ROOTS,
   type BuildSteps,
   type ShellBuildOptions,
 } from './shellBuild';
@@ -329,5 +330,27 @@ describe('ensureShellBuild', () => {
     expect(await readdir(join(options.cacheDir, 'metro'))).toContain(
       newest.split('/').at(-1) ?? '',
     );
+  });
+});
+
+describe("the build's inputs", () => {
+  const project = join(__dirname, '..');
+  const isInput = (path: string) =>
+    SOURCE_ROOTS.some((root) => path === root || path.startsWith(`${root}/`));
+
+  // A project copy (the developer's loop) has only these: a file the bundler's own
+  // configuration reads but the list lacks would fail its builds, and not start a new one.
+  it("takes in every file of the project's that the bundler's configuration requires", async () => {
+    const source = await readFile(join(project, 'metro.config.js'), 'utf8');
+    const local = [...source.matchAll(/require\((['"])(\.{1,2}\/[^'"]+)\1\)/g)].map((match) =>
+      join(match[2] ?? '').replace(/^\.\//, ''),
+    );
+    expect(local).toContain('scripts/bundle/phoneStandIns');
+    for (const path of local) {
+      expect({ path, isInput: [path, `${path}.js`, `${path}.ts`].some(isInput) }).toEqual({
+        path,
+        isInput: true,
+      });
+    }
   });
 });

@@ -18,6 +18,8 @@ export const SOURCE_ROOTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  // What metro.config.js reads: the phones' stand-ins.
+  'scripts/bundle/phoneStandIns.js',
   'preview/cachedMinifier.js',
   'preview/devServerNotice.js',
   // What is done to the export's page after it.
