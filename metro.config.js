@@ -78,4 +78,15 @@ const enhance = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) =>
   withDevServerNotice(enhance ? enhance(middleware, server) : middleware);
 
+// On the web, each module runs when its code is first used rather than all of them before the
+// entry's first line (Metro's inline requires): start-up's steps and the page's frame do not
+// wait for what only the interface and later loads use, nor does the page in the frame share
+// the main thread with it. The phones' bundles stay as Expo builds them.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -45,7 +45,7 @@ export type Timeline = Readonly<Record<string, number | undefined>>;
 export const SHELL_POINTS: readonly { readonly key: string; readonly label: string }[] = [
   { key: 'document', label: "shell's document received" },
   { key: 'script', label: "shell's entry fetched" },
-  { key: 'main', label: "shell's entry evaluated" },
+  { key: 'main', label: "shell's entry running (main)" },
   { key: 'permission:camera', label: 'permission: camera' },
   { key: 'permission:microphone', label: 'permission: microphone' },
   { key: 'permission:photos', label: 'permission: photos' },

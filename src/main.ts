@@ -12,7 +12,7 @@ require('expo/src/Expo.fx');
 
 /** The app's entry: registers the native root, then starts up on the phone's services. */
 export function main(): void {
-  // Every module the start-up imports has been evaluated by now.
+  // The entry's first line (on the web its modules run when first used, from here on).
   markStartup('main');
   // On the web the page's own splash may go before the interface is there: the page shown.
   onFirstSplashEnd(() => markStartup('splash-gone'));

@@ -151,3 +151,38 @@ describe("React Native's getters", () => {
     expect(() => standIns.reactNativeRequests(source, ['Share'])).toThrow(/no getter for Share/);
   });
 });
+
+describe("metro.config.js's transform options", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { transformer } = require('../../metro.config.js') as {
+    transformer: {
+      getTransformOptions: (
+        entryPoints: readonly string[],
+        options: { platform: string | null; dev: boolean; hot: boolean },
+        getDependencies: () => Promise<string[]>,
+      ) => Promise<{
+        transform?: { inlineRequires?: unknown; experimentalImportSupport?: unknown };
+      }>;
+    };
+  };
+  const optionsFor = (platform: string | null) =>
+    transformer.getTransformOptions(
+      ['index.ts'],
+      { platform, dev: false, hot: false },
+      async () => [],
+    );
+
+  it('runs the web build’s modules when first used, keeping the rest of Expo’s options', async () => {
+    expect((await optionsFor('web')).transform).toEqual({
+      experimentalImportSupport: true,
+      inlineRequires: true,
+    });
+  });
+
+  it.each(['android', 'ios'])('leaves the %s bundle as Expo builds it', async (platform) => {
+    expect((await optionsFor(platform)).transform).toEqual({
+      experimentalImportSupport: true,
+      inlineRequires: false,
+    });
+  });
+});
