@@ -25,23 +25,13 @@ const ANIMATED_LISTS =
   /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|ScrollView|SectionList)\.js$/;
 const LEFT_OUT = path.join(__dirname, 'src/shared/web/leftOutComponent.tsx');
 
-// React Native's lists (FlatList, SectionList, VirtualizedList, their animated forms) and the
-// virtualization they draw through: nothing in the app draws one on the phones (React Native's
-// index and Animated reach them only through getters nobody reads). Modal's context resetter
-// and the key extractor, which the virtualized lists' package exports as well, stay. Kept off
-// by scripts/exportBundles.ts's check.
-const PHONE_LISTS = [
-  /@react-native[\\/]virtualized-lists[\\/]Lists[\\/](VirtualizedList|VirtualizedSectionList|ViewabilityHelper|FillRateHelper)\.js$/,
-  /react-native[\\/]Libraries[\\/]Lists[\\/](FlatList|SectionList|VirtualizedList|VirtualizedSectionList)\.js$/,
-  /react-native[\\/]Libraries[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)\.js$/,
-];
-const LEFT_OUT_LIST = path.join(__dirname, 'src/shared/leftOutList.ts');
-
-// What else the phones never run, with the app's stand-ins (scripts/bundle/phoneStandIns.js):
-// React Native's components and APIs whose getter in its index nobody reads (only the index's
-// own request is replaced), and React Navigation's linking, static configuration and
-// JavaScript header.
+// What the phones never run, with the app's stand-ins (scripts/bundle/phoneStandIns.js):
+// React Native's lists and their virtualization, its components and APIs whose getter in its
+// index nobody reads (only the index's own request is replaced), and React Navigation's
+// linking, static configuration and JavaScript header. Kept off by scripts/exportBundles.ts.
 const phoneStandIns = require('./scripts/bundle/phoneStandIns');
+const PHONE_LISTS = phoneStandIns.REACT_NATIVE_LISTS;
+const LEFT_OUT_LIST = path.join(__dirname, 'src/shared/leftOutList.ts');
 const REACT_NATIVE_UNREAD = phoneStandIns.reactNativeRequests();
 
 /** The phones' stand-in for `resolution`, asked for by `origin`, if there is one. */

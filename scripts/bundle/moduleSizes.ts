@@ -7,7 +7,7 @@ import ts from 'typescript';
 
 import phoneStandIns from './phoneStandIns';
 
-const { REACT_NATIVE_UNREAD, REACT_NAVIGATION_LEFT_OUT } = phoneStandIns;
+const { REACT_NATIVE_LISTS, REACT_NATIVE_UNREAD, REACT_NAVIGATION_LEFT_OUT } = phoneStandIns;
 
 /** React Native's index, as a phone export's map names it. */
 const REACT_NATIVE_INDEX_SOURCE = '/node_modules/react-native/index.js';
@@ -137,9 +137,7 @@ export const KEPT_OFF_THE_PHONES: readonly string[] = [
 export const MODULES_KEPT_OFF_THE_PHONES: readonly RegExp[] = [
   // React Native's lists and their virtualization (the key extractor and Modal's context
   // resetter stay).
-  /\/@react-native\/virtualized-lists\/Lists\/(VirtualizedList|VirtualizedSectionList|ViewabilityHelper|FillRateHelper)\.js$/,
-  /\/react-native\/Libraries\/Lists\/(FlatList|SectionList|VirtualizedList|VirtualizedSectionList)\.js$/,
-  /\/react-native\/Libraries\/Animated\/components\/Animated(FlatList|SectionList)\.js$/,
+  ...REACT_NATIVE_LISTS,
   // expo-intent-launcher's index: the app calls its native module (src/platform/appLauncher).
   /\/expo-intent-launcher\/build\/IntentLauncher\.js$/,
   // React Navigation's linking, static configuration and JavaScript header.

@@ -44,6 +44,18 @@ const REACT_NATIVE_UNREAD = [
   'Vibration',
 ];
 
+/**
+ * React Native's lists (FlatList, SectionList, VirtualizedList, their animated forms) and the
+ * virtualization they draw through: nothing in the app draws one on the phones (React Native's
+ * index and Animated reach them only through getters nobody reads). Modal's context resetter
+ * and the key extractor, which the virtualized lists' package exports as well, stay.
+ */
+const REACT_NATIVE_LISTS = [
+  /@react-native[\\/]virtualized-lists[\\/]Lists[\\/](VirtualizedList|VirtualizedSectionList|ViewabilityHelper|FillRateHelper)\.js$/,
+  /react-native[\\/]Libraries[\\/]Lists[\\/](FlatList|SectionList|VirtualizedList|VirtualizedSectionList)\.js$/,
+  /react-native[\\/]Libraries[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)\.js$/,
+];
+
 const REACT_NATIVE_INDEX = path.join(ROOT, 'node_modules', 'react-native', 'index.js');
 
 /**
@@ -106,6 +118,7 @@ const REACT_NAVIGATION_LEFT_OUT = [
 ];
 
 module.exports = {
+  REACT_NATIVE_LISTS,
   REACT_NATIVE_INDEX,
   REACT_NATIVE_UNREAD,
   REACT_NATIVE_STAND_IN: standIn('leftOutReactNative.ts'),
