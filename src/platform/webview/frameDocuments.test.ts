@@ -62,121 +62,67 @@ const navigate = (url: string, sameDocument = false): Step => ({
 });
 const loaded: Step = { kind: 'loaded' };
 const later: Step = { kind: 'later' };
+/** What the web view tells of a page of the site that loads: its start, its end, where it is. */
+const sitePage = (url: string) => [`started ${url}`, `ended ${url}`, `at ${url}`];
+/** Of another origin's page: its start and end only. */
+const foreignPage = (url: string) => [`started ${url}`, `ended ${url}`];
 
 describe('each document change is told as a start, then its one end', () => {
   it.each<[string, Step[], string | null, string[]]>([
-    [
-      'the first page of the site',
-      [shown(START), loaded],
-      START,
-      [`started ${START}`, `ended ${START}`, `at ${START}`],
-    ],
+    ['the first page of the site', [shown(START), loaded], START, [...sitePage(START)]],
     [
       'a link to another page of the site',
       [shown(START), loaded, navigate(`${SITE}/b`), shown(`${SITE}/b`), loaded],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${SITE}/b`,
-        `ended ${SITE}/b`,
-        `at ${SITE}/b`,
-      ],
+      [...sitePage(START), ...sitePage(`${SITE}/b`)],
     ],
     [
       'a pushState move: no load',
       [shown(START), loaded, navigate(`${SITE}/#x`, true)],
       START,
-      [`started ${START}`, `ended ${START}`, `at ${START}`, `at ${SITE}/#x`],
+      [...sitePage(START), `at ${SITE}/#x`],
     ],
     [
       "Chromium's repair of a dead renderer in place: the page is there again, unannounced",
       [shown(START), loaded, shown(START), loaded],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-      ],
+      [...sitePage(START), ...sitePage(START)],
     ],
     [
       'a link to another origin',
       [shown(START), loaded, navigate(FOREIGN), { kind: 'leaving' }, loaded],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${FOREIGN}`,
-        `ended ${FOREIGN}`,
-      ],
+      [...sitePage(START), ...foreignPage(FOREIGN)],
     ],
     [
       'a history traversal to another origin, which sends no navigation report',
       [shown(START), loaded, loaded],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${HIDDEN_FOREIGN_ADDRESS}`,
-        `ended ${HIDDEN_FOREIGN_ADDRESS}`,
-      ],
+      [...sitePage(START), ...foreignPage(HIDDEN_FOREIGN_ADDRESS)],
     ],
     [
       'and back to the site by the history',
       [shown(START), loaded, loaded, later, shown(`${SITE}/b`), loaded],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${HIDDEN_FOREIGN_ADDRESS}`,
-        `ended ${HIDDEN_FOREIGN_ADDRESS}`,
-        `started ${SITE}/b`,
-        `ended ${SITE}/b`,
-        `at ${SITE}/b`,
-      ],
+      [...sitePage(START), ...foreignPage(HIDDEN_FOREIGN_ADDRESS), ...sitePage(`${SITE}/b`)],
     ],
     [
       'a page of the site shown again from the back/forward cache, with no load of its own',
       [shown(START), loaded, navigate(FOREIGN), loaded, shown(`${SITE}/b`, true)],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${FOREIGN}`,
-        `ended ${FOREIGN}`,
-        `started ${SITE}/b`,
-        `ended ${SITE}/b`,
-        `at ${SITE}/b`,
-      ],
+      [...sitePage(START), ...foreignPage(FOREIGN), ...sitePage(`${SITE}/b`)],
     ],
     [
       "a frame in the shell's process: the first page says it is there after its load's end",
       [loaded, shown(START)],
       START,
-      [`started ${START}`, `ended ${START}`, `at ${START}`],
+      [...sitePage(START)],
     ],
     [
       "a frame in the shell's process: back to the site, its report after the load's end",
       [shown(START), loaded, loaded, later, loaded, shown(`${SITE}/b`)],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${HIDDEN_FOREIGN_ADDRESS}`,
-        `ended ${HIDDEN_FOREIGN_ADDRESS}`,
-        `started ${SITE}/b`,
-        `ended ${SITE}/b`,
-        `at ${SITE}/b`,
-      ],
+      [...sitePage(START), ...foreignPage(HIDDEN_FOREIGN_ADDRESS), ...sitePage(`${SITE}/b`)],
     ],
     [
       "a frame in the shell's process: the preview's failure page says so after its load's end",
@@ -194,14 +140,7 @@ describe('each document change is told as a start, then its one end', () => {
       'a load whose document said nothing, then a navigation of the next: the load ends first',
       [shown(START), loaded, loaded, navigate(`${SITE}/c`)],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${HIDDEN_FOREIGN_ADDRESS}`,
-        `ended ${HIDDEN_FOREIGN_ADDRESS}`,
-        `started ${SITE}/c`,
-      ],
+      [...sitePage(START), ...foreignPage(HIDDEN_FOREIGN_ADDRESS), `started ${SITE}/c`],
     ],
     [
       "the web view's own start address redirected to another origin: a failed load",
@@ -219,51 +158,31 @@ describe('each document change is told as a start, then its one end', () => {
       'a load while the browser is off line',
       [shown(START), loaded, navigate(`${SITE}/b`), { kind: 'loaded', offline: true }],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${SITE}/b`,
-        `failed ${SITE}/b network`,
-      ],
+      [...sitePage(START), `started ${SITE}/b`, `failed ${SITE}/b network`],
     ],
     [
       'a navigation that brought no page (an answer without one): the page stays',
       [shown(START), loaded, navigate(`${SITE}/nothing`), { kind: 'stayed', url: START }],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${SITE}/nothing`,
-        `ended ${START}`,
-        `at ${START}`,
-      ],
+      [...sitePage(START), `started ${SITE}/nothing`, `ended ${START}`, `at ${START}`],
     ],
     [
       'a navigation that brought no page (a download): the page answers when asked again',
       [shown(START), loaded, navigate(`${SITE}/file`), { kind: 'alive' }],
       START,
-      [
-        `started ${START}`,
-        `ended ${START}`,
-        `at ${START}`,
-        `started ${SITE}/file`,
-        `ended ${START}`,
-        `at ${START}`,
-      ],
+      [...sitePage(START), `started ${SITE}/file`, `ended ${START}`, `at ${START}`],
     ],
     [
       'a page that answers while it is shown: nothing to tell',
       [shown(START), loaded, { kind: 'alive' }, { kind: 'stayed', url: START }],
       START,
-      [`started ${START}`, `ended ${START}`, `at ${START}`],
+      [...sitePage(START)],
     ],
     [
       "the site's first page going on to another origin by itself: the page's own matter",
       [shown(START), navigate(FOREIGN), loaded],
       START,
-      [`started ${START}`, `started ${FOREIGN}`, `ended ${FOREIGN}`],
+      [`started ${START}`, ...foreignPage(FOREIGN)],
     ],
   ])('%s', (_case, steps, shellLoad, expected) => {
     expect(follow(steps, shellLoad).told).toEqual(expected);
