@@ -3,14 +3,14 @@
  * the open shell reloads to it; a change that does not build leaves the last good shell
  * served and the open one as it was.
  */
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { BAR_LABELS } from '../src/config/texts';
 import { launchChromium } from '../browser/chromium';
 import { RELOAD_EVENTS_PATH } from '../preview/liveReload';
-import { copyProject, type ProjectCopy } from '../preview/projectCopy';
+import { copyProject, sourceFileWriting, type ProjectCopy } from '../preview/projectCopy';
 import { startPreview, type RunningPreview } from '../preview/server';
 import { barItem, openShell, type OpenedShell } from './support/shell';
 
@@ -27,17 +27,6 @@ let labelFile = '';
 let original = '';
 /** The about item's label in the open shell now. */
 let shown = LABEL;
-
-/** The app's source file (tests aside) that writes the label as a string. */
-async function fileWithLabel(root: string): Promise<string> {
-  const entries = await readdir(join(root, 'src'), { recursive: true, withFileTypes: true });
-  for (const entry of entries) {
-    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\./.test(entry.name)) continue;
-    const path = join(entry.parentPath, entry.name);
-    if ((await readFile(path, 'utf8')).includes(`'${LABEL}'`)) return path;
-  }
-  throw new Error(`No source file writes '${LABEL}'`);
-}
 
 /** Waits for a report that matches, and returns it. */
 async function reported(pattern: RegExp, timeoutMs = 90_000): Promise<string> {
@@ -60,7 +49,7 @@ const pageIsMarked = () =>
 
 beforeAll(async () => {
   copy = await copyProject(PROJECT_ROOT);
-  labelFile = await fileWithLabel(copy.root);
+  labelFile = await sourceFileWriting(copy.root, LABEL);
   original = await readFile(labelFile, 'utf8');
   preview = await startPreview({
     port: 0,

@@ -3,34 +3,18 @@
  * with `npm run preview`'s watch, on a temporary copy of the sources. A benchmark only: no
  * test fails on its figures. BENCH_ROUNDS sets the rounds (default 10).
  */
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium } from '../browser/chromium';
 import { BAR_LABELS } from '../src/config/texts';
-import { copyProject } from './projectCopy';
+import { median } from './benchFigures';
+import { copyProject, sourceFileWriting } from './projectCopy';
 import { startPreview } from './server';
 
 const PROJECT_ROOT = join(__dirname, '..');
 const LABEL = BAR_LABELS.about;
-
-async function fileWithLabel(root: string): Promise<string> {
-  const entries = await readdir(join(root, 'src'), { recursive: true, withFileTypes: true });
-  for (const entry of entries) {
-    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\./.test(entry.name)) continue;
-    const path = join(entry.parentPath, entry.name);
-    if ((await readFile(path, 'utf8')).includes(`'${LABEL}'`)) return path;
-  }
-  throw new Error(`No source file writes '${LABEL}'`);
-}
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const at = (index: number) => sorted[index] ?? NaN;
-  return sorted.length % 2 === 1 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
-};
 
 async function run(rounds: number): Promise<void> {
   const copy = await copyProject(PROJECT_ROOT);
@@ -63,7 +47,7 @@ async function run(rounds: number): Promise<void> {
       }
       throw new Error(`"${label}" never showed`);
     };
-    const file = await fileWithLabel(copy.root);
+    const file = await sourceFileWriting(copy.root, LABEL);
     const original = await readFile(file, 'utf8');
     const totals: number[] = [];
     const builds: number[] = [];

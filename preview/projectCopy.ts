@@ -1,4 +1,4 @@
-import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,4 +31,15 @@ export async function copyProject(projectRoot: string): Promise<ProjectCopy> {
     throw error;
   }
   return { root, remove: () => rm(root, { recursive: true, force: true }) };
+}
+
+/** The app's source file under `root` (tests aside) that writes `text` as a string. */
+export async function sourceFileWriting(root: string, text: string): Promise<string> {
+  const entries = await readdir(join(root, 'src'), { recursive: true, withFileTypes: true });
+  for (const entry of entries) {
+    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\./.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    if ((await readFile(path, 'utf8')).includes(`'${text}'`)) return path;
+  }
+  throw new Error(`No source file writes '${text}'`);
 }
