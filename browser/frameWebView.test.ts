@@ -6,6 +6,7 @@ import { webPageRelayScript } from '../src/platform/webview/webPageRelay';
 import { launchChromium } from './chromium';
 import { startLoopbackSite, type LoopbackSite } from './support/loopback';
 import { pageBundle } from './support/pageBundle';
+import { RELAYED_SITE_PAGE } from './support/webViewShell';
 
 // The web view's frame as the preview wires it, in a real engine: what it tells of its
 // documents, in the order it tells it, for the site's pages and another origin's.
@@ -16,9 +17,6 @@ let foreign: LoopbackSite;
 let page: Page | undefined;
 const wired = pageBundle(`${__dirname}/../src/platform/webview/frameWebView.ts`, 'frameWebView');
 
-const SITE_PAGE = `<!doctype html><html><head><script src="${PAGE_RELAY_PATH}"></script></head>
-<body>a page of the site</body></html>`;
-
 beforeAll(async () => {
   [shell, site, foreign] = await Promise.all([
     startLoopbackSite(),
@@ -27,7 +25,7 @@ beforeAll(async () => {
   ]);
   site.routes = {
     [PAGE_RELAY_PATH]: () => webPageRelayScript(shell.origin),
-    '/': () => SITE_PAGE,
+    '/': () => RELAYED_SITE_PAGE,
   };
   foreign.routes = { '/away': () => '<!doctype html><html><body>elsewhere</body></html>' };
   shell.routes = {

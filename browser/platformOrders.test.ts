@@ -17,7 +17,12 @@ import {
 import { launchChromium } from './chromium';
 import { startLoopbackSite, type LoopbackSite } from './support/loopback';
 import { pageBundle } from './support/pageBundle';
-import { fixtureAddresses, webViewShellPage, type ShellWindow } from './support/webViewShell';
+import {
+  fixtureAddresses,
+  RELAYED_SITE_PAGE,
+  webViewShellPage,
+  type ShellWindow,
+} from './support/webViewShell';
 
 // The web rows of the session's fixture, made again in a real engine: the web view as the
 // preview mounts it (the frame started ahead, adopted; a fresh one for every later web view),
@@ -31,8 +36,6 @@ let page: Page | undefined;
 let nextFails = false;
 const frames = pageBundle(`${__dirname}/support/webViewFrames.ts`, 'webViewFrames');
 
-const SITE_PAGE = `<!doctype html><html><head><script src="${PAGE_RELAY_PATH}"></script></head>
-<body>a page of the site</body></html>`;
 beforeAll(async () => {
   [shell, site, foreign] = await Promise.all([
     startLoopbackSite(),
@@ -41,12 +44,12 @@ beforeAll(async () => {
   ]);
   site.routes = {
     [PAGE_RELAY_PATH]: () => webPageRelayScript(shell.origin),
-    '/': () => SITE_PAGE,
-    [new URL(B).pathname]: () => SITE_PAGE,
+    '/': () => RELAYED_SITE_PAGE,
+    [new URL(B).pathname]: () => RELAYED_SITE_PAGE,
     [new URL(NEXT).pathname]: () => {
       const fails = nextFails;
       nextFails = false;
-      return fails ? failedLoadPage('No answer from the site') : SITE_PAGE;
+      return fails ? failedLoadPage('No answer from the site') : RELAYED_SITE_PAGE;
     },
   };
   foreign.routes = { [new URL(FOREIGN).pathname]: () => '<!doctype html><body>elsewhere</body>' };

@@ -10,7 +10,7 @@ import {
 import { launchRawChromium, until, type RawChromium } from '../e2e/support/rawChromium';
 import { startLoopbackSite, type LoopbackSite } from './support/loopback';
 import { pageBundle } from './support/pageBundle';
-import { fixtureAddresses, webViewShellPage } from './support/webViewShell';
+import { fixtureAddresses, RELAYED_SITE_PAGE, webViewShellPage } from './support/webViewShell';
 
 // The web rows that need a frame's renderer killed, made again in Chromium: the site on a
 // site of its own, so that its frame has a renderer of its own, and Chromium driven over the
@@ -26,11 +26,9 @@ const frames = pageBundle(`${__dirname}/support/webViewFrames.ts`, 'webViewFrame
 beforeAll(async () => {
   [shell, site] = await Promise.all([startLoopbackSite(), startLoopbackSite()]);
   siteOrigin = site.origin.replace('127.0.0.1', SITE_HOST);
-  const page = `<!doctype html><html><head><script src="${PAGE_RELAY_PATH}"></script></head>
-<body>a page of the site</body></html>`;
   site.routes = {
     [PAGE_RELAY_PATH]: () => webPageRelayScript(shell.origin),
-    '/': () => page,
+    '/': () => RELAYED_SITE_PAGE,
   };
   shell.routes = {
     '/frames.js': () => frames,

@@ -1,4 +1,9 @@
+import { PAGE_RELAY_PATH } from '../../src/config/previewEndpoints';
 import { FOREIGN, SITE, type Report } from '../../src/session/testing/platformOrders';
+
+/** A page of the site as the preview serves it: its relay's tag, and a text. */
+export const RELAYED_SITE_PAGE = `<!doctype html><html><head><script src="${PAGE_RELAY_PATH}"></script></head>
+<body>a page of the site</body></html>`;
 
 /**
  * A shell page with the web view as the preview mounts it (the bundle of `webViewFrames.ts` at
