@@ -104,7 +104,6 @@ export function takeFirstFrameBar(
 ): (() => void) | null {
   const bar = byId(BAR_ID);
   if (bar === null) return null;
-  bar.classList.add(DECIDED_CLASS);
   if (bar.parentElement !== place) place.appendChild(bar);
   // Gone with the bar, unless the web view has not taken its frame out of the box yet.
   if (byId(BOX_ID)?.firstElementChild == null) byId(FIRST_FRAME_ID)?.remove();
